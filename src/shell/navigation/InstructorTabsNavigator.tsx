@@ -1,0 +1,41 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { InstructorTabParamList } from './routes';
+import { instructorTabScreens } from './screens';
+import { tabIcon } from './TabIcon';
+import { appTabBarStyle, tabNavigatorOptions } from './tabBar';
+
+const Tabs = createBottomTabNavigator<InstructorTabParamList>();
+
+/** The instructor's cabinet: cabinet, requests, calendar, profile. */
+export function InstructorTabsNavigator() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs.Navigator
+      initialRouteName="CabinetTab"
+      screenOptions={{ ...tabNavigatorOptions(insets.bottom), tabBarStyle: appTabBarStyle(insets.bottom) }}
+    >
+      <Tabs.Screen
+        name="CabinetTab"
+        component={instructorTabScreens.CabinetTab}
+        options={{ title: 'Кабинет', tabBarIcon: tabIcon('grid-outline') }}
+      />
+      <Tabs.Screen
+        name="RequestsTab"
+        component={instructorTabScreens.RequestsTab}
+        options={{ title: 'Заявки', tabBarIcon: tabIcon('mail-outline') }}
+      />
+      <Tabs.Screen
+        name="CalendarTab"
+        component={instructorTabScreens.CalendarTab}
+        options={{ title: 'Календарь', tabBarIcon: tabIcon('calendar-outline') }}
+      />
+      <Tabs.Screen
+        name="ProfileTab"
+        component={instructorTabScreens.ProfileTab}
+        options={{ title: 'Профиль', tabBarIcon: tabIcon('person-outline') }}
+      />
+    </Tabs.Navigator>
+  );
+}

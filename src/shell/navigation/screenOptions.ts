@@ -1,0 +1,19 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { UNFROZEN_ROUTES, type RootRouteName } from './routes';
+
+/** Every stack screen: own header, no transition, frozen while covered. */
+export const STACK_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: false,
+  animation: 'none',
+  animationDuration: 0,
+  freezeOnBlur: true,
+};
+
+/** Per-route settings that differ from the stack defaults. */
+export function routeOptions(route: RootRouteName): NativeStackNavigationOptions | undefined {
+  const options: NativeStackNavigationOptions = {};
+  if (UNFROZEN_ROUTES.has(route)) options.freezeOnBlur = false;
+  if (route === 'Filters') options.presentation = 'modal';
+  return Object.keys(options).length ? options : undefined;
+}

@@ -1,0 +1,80 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
+
+type StackScreens<P extends Record<string, object | undefined>> = {
+  [R in keyof P & string]: ComponentType<NativeStackScreenProps<P, R>>;
+};
+type TabScreens<P extends Record<string, object | undefined>> = {
+  [R in keyof P & string]: ComponentType<BottomTabScreenProps<P, R>>;
+};
+
+/**
+ * The screen drawn for each route. A route keeps the placeholder until its screen exists;
+ * the navigators read only this table, so wiring a screen is one line here.
+ */
+export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 'InstructorTabs'> = {
+  Welcome: PlaceholderScreen,
+  Direction: PlaceholderScreen,
+  SessionParams: PlaceholderScreen,
+  MapSearch: PlaceholderScreen,
+  InstructorList: PlaceholderScreen,
+  Filters: PlaceholderScreen,
+  InstructorProfile: PlaceholderScreen,
+  TimeSelect: PlaceholderScreen,
+  OrderConfirm: PlaceholderScreen,
+  Payment: PlaceholderScreen,
+  Success: PlaceholderScreen,
+  Login: PlaceholderScreen,
+  Register: PlaceholderScreen,
+  ForgotPassword: PlaceholderScreen,
+  ResetPassword: PlaceholderScreen,
+  EmailVerify: PlaceholderScreen,
+  EventDetail: PlaceholderScreen,
+  Chat: PlaceholderScreen,
+  OrderDetail: PlaceholderScreen,
+  Registrations: PlaceholderScreen,
+  RegistrationDetail: PlaceholderScreen,
+  InstructorEventRegistrations: PlaceholderScreen,
+  Referral: PlaceholderScreen,
+  Support: PlaceholderScreen,
+  Checkout: PlaceholderScreen,
+  BecomeInstructor: PlaceholderScreen,
+  InstructorForm: PlaceholderScreen,
+  InstructorLessons: PlaceholderScreen,
+  InstructorCalendar: PlaceholderScreen,
+  InstructorFinances: PlaceholderScreen,
+  InstructorProfileEdit: PlaceholderScreen,
+  InstructorEventsManage: PlaceholderScreen,
+  InstructorEventEditor: PlaceholderScreen,
+  InstructorEventJoin: PlaceholderScreen,
+  InstructorAvailability: PlaceholderScreen,
+  InstructorGps: PlaceholderScreen,
+  InstructorPayout: PlaceholderScreen,
+  SiteWeb: PlaceholderScreen,
+};
+
+/** The search steps inside the "Поиск" tab draw the same screens as their root routes. */
+export const searchScreens: StackScreens<SearchStackParamList> = {
+  Direction: rootScreens.Direction as ComponentType<NativeStackScreenProps<SearchStackParamList, 'Direction'>>,
+  SessionParams: rootScreens.SessionParams as ComponentType<NativeStackScreenProps<SearchStackParamList, 'SessionParams'>>,
+  MapSearch: rootScreens.MapSearch as ComponentType<NativeStackScreenProps<SearchStackParamList, 'MapSearch'>>,
+  InstructorList: rootScreens.InstructorList as ComponentType<NativeStackScreenProps<SearchStackParamList, 'InstructorList'>>,
+};
+
+export const clientTabScreens: Omit<TabScreens<ClientTabParamList>, 'SearchTab'> = {
+  EventsTab: PlaceholderScreen,
+  OrdersTab: PlaceholderScreen,
+  FavoritesTab: PlaceholderScreen,
+  ProfileTab: PlaceholderScreen,
+};
+
+export const instructorTabScreens: TabScreens<InstructorTabParamList> = {
+  CabinetTab: PlaceholderScreen,
+  RequestsTab: PlaceholderScreen,
+  CalendarTab: PlaceholderScreen,
+  ProfileTab: PlaceholderScreen,
+};
