@@ -5,6 +5,12 @@ import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { ROOT_ROUTES } from './routes';
 
+function rootState() {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('navigation is not ready');
+  return state;
+}
+
 function renderApp() {
   return render(
     <SafeAreaProvider>
@@ -17,7 +23,7 @@ describe('RootNavigator', () => {
   it('registers every route in order and opens Welcome', async () => {
     renderApp();
     expect(await screen.findByTestId('placeholder-Welcome')).toBeTruthy();
-    expect(navigationRef.getRootState().routeNames).toEqual([...ROOT_ROUTES]);
+    expect(rootState().routeNames).toEqual([...ROOT_ROUTES]);
   });
 
   it('keeps one profile screen per instructor id', async () => {
@@ -26,7 +32,7 @@ describe('RootNavigator', () => {
     act(() => navigationRef.navigate('InstructorProfile', { id: 'a' }));
     const keyOfA = navigationRef.getCurrentRoute()?.key;
     act(() => navigationRef.navigate('InstructorProfile', { id: 'b' }));
-    expect(navigationRef.getRootState().routes.map((r) => [r.name, r.params])).toEqual([
+    expect(rootState().routes.map((r) => [r.name, r.params])).toEqual([
       ['Welcome', undefined],
       ['InstructorProfile', { id: 'a' }],
       ['InstructorProfile', { id: 'b' }],
@@ -37,7 +43,7 @@ describe('RootNavigator', () => {
     // the same id again brings back the existing screen instead of stacking a copy
     act(() => navigationRef.navigate('InstructorProfile', { id: 'b' }));
     act(() => navigationRef.navigate('InstructorProfile', { id: 'a' }));
-    expect(navigationRef.getRootState().routes).toHaveLength(3);
+    expect(rootState().routes).toHaveLength(3);
     expect(navigationRef.getCurrentRoute()?.key).toBe(keyOfA);
   });
 
