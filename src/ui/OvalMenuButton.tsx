@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing, typography } from './theme';
+import { usePressGuard } from './usePressGuard';
+
+export type OvalMenuButtonProps = {
+  title: string;
+  onPress?: () => void;
+  danger?: boolean;
+  testID?: string;
+};
+
+/** Outlined menu row leading to another screen. */
+export function OvalMenuButton({ title, onPress, danger = false, testID }: OvalMenuButtonProps) {
+  const fire = usePressGuard(onPress, false);
+  const tint = danger ? colors.danger : colors.brandTeal;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      unstable_pressDelay={0}
+      android_disableSound
+      onPress={fire}
+      style={({ pressed }) => [styles.row, { borderColor: tint }, pressed && styles.pressed]}
+    >
+      <Text numberOfLines={1} style={[styles.title, { color: tint }]}>
+        {title}
+      </Text>
+      <Ionicons name="chevron-forward" size={18} color={tint} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 52,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    backgroundColor: colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    marginBottom: 10,
+  },
+  pressed: { opacity: 0.86 },
+  title: { ...typography.bodyBold, fontSize: 16, flex: 1, marginRight: spacing.sm },
+});
