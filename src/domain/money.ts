@@ -1,0 +1,36 @@
+/** Money on screen: whole roubles, Russian digit grouping, then " ₽". */
+
+const NBSP = '\u00A0';
+
+function createRubFormatter(): Intl.NumberFormat | null {
+  try {
+    return new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0, useGrouping: true });
+  } catch {
+    return null;
+  }
+}
+
+const rubFormatter = createRubFormatter();
+
+/** A number or numeric text to the nearest whole rouble (halves up); 0 for anything else. */
+export function wholeRoubles(value: unknown): number {
+  let n = NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  if (!Number.isFinite(n)) return 0;
+  const rounded = Math.round(n);
+  return rounded === 0 ? 0 : rounded;
+}
+
+function groupDigits(n: number): string {
+  const sign = n < 0 ? '-' : '';
+  const digits = String(Math.abs(n));
+  return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
+}
+
+export function formatRub(amount: number | string | null | undefined): string {
+  const roubles = wholeRoubles(amount);
+  // Some engines group with a narrow or plain blank; the app always shows a no-break space.
+  const text = rubFormatter ? rubFormatter.format(roubles).replace(/[\s\u202F]/g, NBSP) : groupDigits(roubles);
+  return `${text} ₽`;
+}
