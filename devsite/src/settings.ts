@@ -1,0 +1,140 @@
+import path from 'node:path';
+
+/**
+ * Every knob of devsite comes from the environment, with a default that makes
+ * `npm run devsite` work out of the box. Nothing here is read anywhere else
+ * from process.env, so tests can build an app with `loadSettings({ ... })`.
+ */
+export interface DemoAccount {
+  email: string;
+  password: string;
+  name: string;
+}
+
+export interface FaultSettings {
+  /** Added latency for every API request, milliseconds. */
+  latencyMs: number;
+  /** Random extra latency on top of `latencyMs`, 0…jitter milliseconds. */
+  latencyJitterMs: number;
+  /** Share (0…1) of API requests answered 500 with a JSON error. */
+  error500Rate: number;
+  /** Share (0…1) of API requests answered 502 with a proxy's HTML page. */
+  html502Rate: number;
+  /** Share (0…1) of API requests whose connection is dropped without a reply. */
+  dropRate: number;
+  /** Only paths starting with this prefix are affected. */
+  pathPrefix: string;
+}
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Origin put into payment page and letter links; default: the request's own origin. */
+  publicOrigin: string;
+  /** Seed of the deterministic demo data. */
+  seed: number;
+  demoClient: DemoAccount;
+  demoUnverified: DemoAccount;
+  demoInstructor: DemoAccount;
+  /** Yandex Maps JS API key handed to the map page; empty means the map loads without a key. */
+  yandexMapsKey: string;
+  /** SmartCaptcha client key; empty makes the app fall back to the local tick box. */
+  smartCaptchaClientKey: string;
+  /** Whether sign-in, registration, password reset and guest support need a robot-check token. */
+  captchaRequired: boolean;
+  /** Robot-check tokens accepted as passed. The local tick box gives "boxed-up". */
+  captchaAcceptedTokens: string[];
+  /** Delay before a submitted event is approved by the stand-in moderator, ms (0 approves at once; negative never). */
+  moderationDelayMs: number;
+  faults: FaultSettings;
+  /** The web build served at "/". */
+  distDir: string;
+  /** Largest accepted upload, bytes. */
+  uploadMaxBytes: number;
+  /** Dev-only letter outbox at /api/dev/outbox. */
+  outboxEnabled: boolean;
+  /** Fastify request logging. */
+  logRequests: boolean;
+  /** Secret for CSRF token signatures; random per start when empty. */
+  csrfSecret: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return v === undefined ? fallback : v.trim();
+}
+
+function num(env: Env, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n)) throw new Error(`${key}: not a number: ${raw}`);
+  if (n < min || n > max) throw new Error(`${key}: ${n} is outside ${min}…${max}`);
+  return n;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw.trim().toLowerCase());
+}
+
+function list(env: Env, key: string, fallback: string[]): string[] {
+  const raw = env[key];
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    host: text(env, 'DEVSITE_HOST', '127.0.0.1'),
+    port: num(env, 'DEVSITE_PORT', 8081, 0, 65535),
+    publicOrigin: text(env, 'DEVSITE_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
+    seed: num(env, 'DEVSITE_SEED', 20240601, 0, 2 ** 31),
+    demoClient: {
+      email: text(env, 'DEVSITE_DEMO_CLIENT_EMAIL', 'client@demo.velmora.ru').toLowerCase(),
+      password: text(env, 'DEVSITE_DEMO_CLIENT_PASSWORD', 'velmora-client'),
+      name: text(env, 'DEVSITE_DEMO_CLIENT_NAME', 'Анна Смирнова'),
+    },
+    demoUnverified: {
+      email: text(env, 'DEVSITE_DEMO_UNVERIFIED_EMAIL', 'unconfirmed@demo.velmora.ru').toLowerCase(),
+      password: text(env, 'DEVSITE_DEMO_UNVERIFIED_PASSWORD', 'velmora-unconfirmed'),
+      name: text(env, 'DEVSITE_DEMO_UNVERIFIED_NAME', 'Пётр Новиков'),
+    },
+    demoInstructor: {
+      email: text(env, 'DEVSITE_DEMO_INSTRUCTOR_EMAIL', 'instructor@demo.velmora.ru').toLowerCase(),
+      password: text(env, 'DEVSITE_DEMO_INSTRUCTOR_PASSWORD', 'velmora-instructor'),
+      name: text(env, 'DEVSITE_DEMO_INSTRUCTOR_NAME', 'Максим Орлов'),
+    },
+    yandexMapsKey: text(env, 'DEVSITE_YANDEX_MAPS_KEY', ''),
+    smartCaptchaClientKey: text(env, 'DEVSITE_SMARTCAPTCHA_CLIENT_KEY', ''),
+    captchaRequired: flag(env, 'DEVSITE_CAPTCHA_REQUIRED', true),
+    captchaAcceptedTokens: list(env, 'DEVSITE_CAPTCHA_TOKENS', ['boxed-up']),
+    moderationDelayMs: num(env, 'DEVSITE_MODERATION_DELAY_MS', 5000, -1, 86_400_000),
+    faults: {
+      latencyMs: num(env, 'DEVSITE_FAULT_LATENCY_MS', 0, 0, 120_000),
+      latencyJitterMs: num(env, 'DEVSITE_FAULT_JITTER_MS', 0, 0, 120_000),
+      error500Rate: num(env, 'DEVSITE_FAULT_500_RATE', 0, 0, 1),
+      html502Rate: num(env, 'DEVSITE_FAULT_502_RATE', 0, 0, 1),
+      dropRate: num(env, 'DEVSITE_FAULT_DROP_RATE', 0, 0, 1),
+      pathPrefix: text(env, 'DEVSITE_FAULT_PATH_PREFIX', '/api/'),
+    },
+    distDir: path.resolve(REPO_ROOT, text(env, 'DEVSITE_DIST_DIR', 'dist')),
+    uploadMaxBytes: num(env, 'DEVSITE_UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
+    outboxEnabled: flag(env, 'DEVSITE_OUTBOX', true),
+    logRequests: flag(env, 'DEVSITE_LOG_REQUESTS', false),
+    csrfSecret: text(env, 'DEVSITE_CSRF_SECRET', ''),
+  };
+}
+
+/** Settings for tests: defaults, a free port, no request log, overridable fields. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...loadSettings({}), port: 0, ...overrides };
+}

@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from './settings';
+
+export function installStatic(_app: FastifyInstance, _settings: Settings) {}
