@@ -139,15 +139,23 @@ export type PlainOrderActionName =
   | 'claim_late_refund'
   | 'cancel';
 
+export type AcceptOrderAction = { action: 'accept'; etaMinutes: number };
+export type ReviewOrderAction = { action: 'add_review' | 'add_client_review'; rating: number; review?: string };
+export type QualityRefundOrderAction = {
+  action: 'claim_quality_refund';
+  category: 'INCOMPETENCE';
+  description: string;
+};
+
 export type OrderAction =
-  | { action: 'accept'; etaMinutes: number }
+  | AcceptOrderAction
   | { action: PlainOrderActionName }
-  | { action: 'add_review' | 'add_client_review'; rating: number; review?: string }
-  | { action: 'claim_quality_refund'; category: 'INCOMPETENCE'; description: string };
+  | ReviewOrderAction
+  | QualityRefundOrderAction;
 
 export type OrderActionName = OrderAction['action'];
 
-export function acceptOrderAction(etaMinutes: number = DEFAULT_ORDER_ETA_MINUTES): OrderAction {
+export function acceptOrderAction(etaMinutes: number = DEFAULT_ORDER_ETA_MINUTES): AcceptOrderAction {
   return { action: 'accept', etaMinutes };
 }
 
@@ -159,14 +167,14 @@ export function reviewOrderAction(
   kind: 'add_review' | 'add_client_review',
   ratingText: string,
   reviewText: string,
-): OrderAction {
+): ReviewOrderAction {
   const typed = Number(ratingText.trim());
   const rating = Number.isFinite(typed) && typed !== 0 ? typed : 5;
   const review = reviewText.trim();
   return review ? { action: kind, rating, review } : { action: kind, rating };
 }
 
-export function qualityRefundOrderAction(descriptionText: string): OrderAction {
+export function qualityRefundOrderAction(descriptionText: string): QualityRefundOrderAction {
   return {
     action: 'claim_quality_refund',
     category: 'INCOMPETENCE',
