@@ -46,6 +46,7 @@ function ScreenHeaderView({ title, onBack, right }: ScreenHeaderProps) {
         style={[styles.plate, { height: g.plateHeight }]}
       />
       <View
+        testID="screen-header-column"
         style={[styles.column, { top: top + COLUMN_SHIFT, bottom: -COLUMN_SHIFT }]}
         pointerEvents="none"
       >
