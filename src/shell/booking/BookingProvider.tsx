@@ -1,7 +1,33 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
+import { fetchActivityLabels, fetchNearbyInstructors } from '../../api/catalog';
+import { fetchClientEvents } from '../../api/events';
+import { ACTIVITY_LABELS, labelsToDirections, type Direction } from '../../domain/directions';
+import { nearbyToInstructor, type Instructor } from '../../domain/instructors';
+import { todayYmd } from '../../domain/moscowTime';
 import { DEFAULT_ORIGIN, type GeoPoint } from '../../transport/origin';
-import { createDefaultDraft, DEFAULT_FILTERS, type BookingDraft, type SearchFilters } from './draft';
+import { readCatalogDisk, writeCatalogDisk } from './catalogDisk';
+import {
+  createDefaultDraft,
+  DEFAULT_DURATION_HOURS,
+  DEFAULT_FILTERS,
+  type BookingDraft,
+  type SearchFilters,
+} from './draft';
+import { readFavorites, toggleId, writeFavorites } from './favoritesStore';
+import { filterInstructors } from './filterInstructors';
+import { hydrateInstructorProfiles, prefetchInstructorProfiles, rememberInstructorCard } from './profileCache';
+import { SearchController } from './searchController';
+import { buildCurrentQuery } from './searchQuery';
 
 export type { BookingDraft, SearchFilters } from './draft';
 
@@ -11,6 +37,8 @@ export type BookingActions = {
   toggleFavorite(id: string): void;
   setOrigin(origin: GeoPoint): void;
   setOnline(online: boolean): void;
+  selectInstructor(card: Instructor): void;
+  warmCatalog(): void;
 };
 
 export type BookingState = {
@@ -18,55 +46,196 @@ export type BookingState = {
   filters: SearchFilters;
   favorites: string[];
   online: boolean;
+  instructors: Instructor[];
+  filteredInstructors: Instructor[];
+  directions: Direction[];
+  loading: boolean;
+  error: string | null;
   origin: GeoPoint;
+  selectedInstructor: Instructor | null;
 };
 
-const StateContext = createContext<(BookingState & BookingActions) | null>(null);
-const ActionsContext = createContext<BookingActions | null>(null);
+export type BookingContextValue = BookingState & BookingActions;
 
-function moscowToday(): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Moscow' }).format(new Date());
+const BookingContext = createContext<BookingContextValue | null>(null);
+const BookingActionsContext = createContext<BookingActions | null>(null);
+
+function samePoint(a: GeoPoint, b: GeoPoint): boolean {
+  return a.lat === b.lat && a.lng === b.lng;
 }
 
+function ignore(): void {
+  // background loads leave the state as it was
+}
+
+/**
+ * The client's search in progress and what was found for it. Created once under the auth
+ * provider and never reset: a new booking starts from the last one's values.
+ */
 export function BookingProvider({ children }: { children: ReactNode }) {
-  const [draft, setDraftState] = useState<BookingDraft>(() => createDefaultDraft(moscowToday()));
+  const [draft, setDraftState] = useState<BookingDraft>(() => createDefaultDraft(todayYmd()));
   const [filters, setFiltersState] = useState<SearchFilters>(() => ({ ...DEFAULT_FILTERS }));
   const [favorites, setFavorites] = useState<string[]>([]);
+  const [favoritesRead, setFavoritesRead] = useState(false);
+  const favoritesOnDisk = useRef<string | null>(null);
   const [online, setOnline] = useState(true);
-  const [origin, setOrigin] = useState<GeoPoint>(() => ({ ...DEFAULT_ORIGIN }));
+  const [origin, setOriginState] = useState<GeoPoint>(() => ({ lat: DEFAULT_ORIGIN.lat, lng: DEFAULT_ORIGIN.lng }));
+  const [directions, setDirections] = useState<Direction[]>(() => labelsToDirections(ACTIVITY_LABELS));
+  const [selectedInstructor, setSelectedInstructor] = useState<Instructor | null>(null);
+
+  const [controller] = useState(
+    () =>
+      new SearchController({
+        fetchNearby: fetchNearbyInstructors,
+        toCard: nearbyToInstructor,
+        writeCatalog: writeCatalogDisk,
+        rememberCard: rememberInstructorCard,
+        prefetchProfiles: (ids, directionId) => prefetchInstructorProfiles(ids, directionId).catch(ignore),
+      }),
+  );
+  const view = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+
+  // broad results arrive later and are narrowed to the direction chosen by then
+  useEffect(() => {
+    controller.setDirection(draft.directionId);
+  }, [controller, draft.directionId]);
+
+  // start-up loads, side by side
+  useEffect(() => {
+    controller.activate();
+    let alive = true;
+    hydrateInstructorProfiles().catch(ignore);
+    readCatalogDisk()
+      .then((cards) => {
+        if (alive && cards) controller.showStoredCards(cards);
+      })
+      .catch(ignore);
+    fetchClientEvents(DEFAULT_ORIGIN.lat, DEFAULT_ORIGIN.lng).catch(ignore);
+    readFavorites()
+      .then((stored) => {
+        if (!alive) return;
+        if (stored) {
+          favoritesOnDisk.current = JSON.stringify(stored);
+          setFavorites(stored);
+        }
+        setFavoritesRead(true);
+      })
+      .catch(ignore);
+    fetchActivityLabels()
+      .then((labels) => {
+        if (alive && labels.length > 0) setDirections(labelsToDirections([...ACTIVITY_LABELS, ...labels]));
+      })
+      .catch(ignore);
+    return () => {
+      alive = false;
+      controller.dispose();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!favoritesRead) return;
+    const text = JSON.stringify(favorites);
+    if (text === favoritesOnDisk.current) return;
+    favoritesOnDisk.current = text;
+    void writeFavorites(favorites);
+  }, [favorites, favoritesRead]);
+
+  useEffect(() => {
+    void controller.runBroad(origin);
+    if (!samePoint(origin, DEFAULT_ORIGIN)) fetchClientEvents(origin.lat, origin.lng).catch(ignore);
+  }, [controller, origin]);
+
+  const { directionId, level, durationHours, onlyAvailableNow, urgentInvite, dateYmd } = draft;
+  const { availableNow, radiusKm } = filters;
+  useEffect(() => {
+    const query = buildCurrentQuery(
+      origin,
+      { directionId, level, durationHours, onlyAvailableNow, urgentInvite, dateYmd },
+      { availableNow, radiusKm },
+      todayYmd(),
+    );
+    void controller.runCurrent(query);
+  }, [controller, origin, directionId, level, durationHours, onlyAvailableNow, urgentInvite, dateYmd, availableNow, radiusKm]);
+
+  const filteredInstructors = useMemo(
+    () => filterInstructors(view.instructors, filters, { onlyAvailableNow, urgentInvite }, selectedInstructor),
+    [view.instructors, filters, onlyAvailableNow, urgentInvite, selectedInstructor],
+  );
 
   const actions = useMemo<BookingActions>(
     () => ({
       setDraft: (patch) => setDraftState((prev) => ({ ...prev, ...patch })),
       setFilters: (patch) => setFiltersState((prev) => ({ ...prev, ...patch })),
-      toggleFavorite: (id) =>
-        setFavorites((prev) => (prev.includes(id) ? prev.filter((x) => x !== id) : [...prev, id])),
-      setOrigin: (next) => setOrigin({ lat: next.lat, lng: next.lng }),
-      setOnline,
+      toggleFavorite: (id) => setFavorites((prev) => toggleId(prev, id)),
+      setOrigin: (next) =>
+        setOriginState((prev) => (samePoint(prev, next) ? prev : { lat: next.lat, lng: next.lng })),
+      setOnline: (value) => setOnline(value),
+      selectInstructor: (card) => {
+        rememberInstructorCard(card);
+        setSelectedInstructor(card);
+        setDraftState((prev) => ({
+          ...prev,
+          instructorId: card.id,
+          price: card.priceFrom * (prev.durationHours || DEFAULT_DURATION_HOURS),
+        }));
+      },
+      // the catalogue loads run from the start for every origin; screens that need them
+      // still say so, and the call changes nothing that is already running
+      warmCatalog: () => undefined,
     }),
     [],
   );
 
-  const value = useMemo(
-    () => ({ draft, filters, favorites, online, origin, ...actions }),
-    [draft, filters, favorites, online, origin, actions],
+  const value = useMemo<BookingContextValue>(
+    () => ({
+      draft,
+      filters,
+      favorites,
+      online,
+      instructors: view.instructors,
+      filteredInstructors,
+      directions,
+      loading: view.loading,
+      error: view.error,
+      origin,
+      selectedInstructor,
+      ...actions,
+    }),
+    [draft, filters, favorites, online, view, filteredInstructors, directions, origin, selectedInstructor, actions],
   );
 
   return (
-    <ActionsContext.Provider value={actions}>
-      <StateContext.Provider value={value}>{children}</StateContext.Provider>
-    </ActionsContext.Provider>
+    <BookingActionsContext.Provider value={actions}>
+      <BookingContext.Provider value={value}>{children}</BookingContext.Provider>
+    </BookingActionsContext.Provider>
   );
 }
 
-export function useBooking() {
-  const value = useContext(StateContext);
+export function useBooking(): BookingContextValue {
+  const value = useContext(BookingContext);
   if (!value) throw new Error('useBooking must be used within BookingProvider');
   return value;
 }
 
 export function useBookingActions(): BookingActions {
-  const value = useContext(ActionsContext);
+  const value = useContext(BookingActionsContext);
   if (!value) throw new Error('useBookingActions must be used within BookingProvider');
   return value;
 }
+
+/** For screens that show the catalogue (instructor list, favourites). */
+export function useWarmCatalog(): void {
+  const { warmCatalog } = useBookingActions();
+  useEffect(() => {
+    warmCatalog();
+  }, [warmCatalog]);
+}
+
+export { readCatalogDisk, writeCatalogDisk } from './catalogDisk';
+export {
+  getCachedInstructorProfile,
+  hydrateInstructorProfiles,
+  prefetchInstructorProfile,
+  prefetchInstructorProfiles,
+  rememberInstructorCard,
+} from './profileCache';
