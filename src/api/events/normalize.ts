@@ -41,8 +41,8 @@ function readSlot(r: Json): ClientEventSlot {
     durationMinutes: numberOf(r.durationMinutes),
     spotsLeft: numberOf(r.spotsLeft),
     priceRub: numberOf(r.priceRub) ?? 0,
-    registrationOpen: Boolean(r.registrationOpen),
-    isCompleted: Boolean(r.isCompleted),
+    registrationOpen: !!r.registrationOpen,
+    isCompleted: !!r.isCompleted,
   };
 }
 
@@ -51,7 +51,7 @@ function readConductor(r: Json): EventConductor {
     instructorId: textOf(r.instructorId) ?? '',
     name: textOf(r.name) ?? '',
     photoUrl: textOf(r.photoUrl),
-    isOwner: Boolean(r.isOwner),
+    isOwner: !!r.isOwner,
     priceRub: numberOf(r.priceRub) ?? 0,
   };
 }
@@ -87,10 +87,10 @@ export function asEvent(value: unknown): ClientEvent {
     instructorId: textOf(r.instructorId),
     instructorRatingAvg: numberOf(r.instructorRatingAvg),
     distanceKm: numberOf(r.distanceKm),
-    registrationOpen: Boolean(r.registrationOpen),
+    registrationOpen: !!r.registrationOpen,
     spotsLeft: numberOf(r.spotsLeft),
-    isFree: Boolean(r.isFree),
-    hasSlots: Boolean(r.hasSlots) || slots.length > 0,
+    isFree: !!r.isFree,
+    hasSlots: !!r.hasSlots || slots.length > 0,
     ratingAvg: numberOf(r.ratingAvg),
     reviewCount: numberOf(r.reviewCount) ?? 0,
     reviewsPreview: recordsOf(r.reviewsPreview, readReview),
@@ -102,22 +102,27 @@ export function asEvent(value: unknown): ClientEvent {
   };
 }
 
-/** Card fields that win over an offer's own whenever the card gives them. */
-const CARD_TEXT_FIELDS = ['title', 'body', 'category', 'photoUrl', 'eventAt', 'venueAddress'] as const;
-/** Offer fields that win over the card's whenever the offer gives them. */
-const OFFER_RATING_FIELDS = ['ratingAvg', 'reviewCount', 'reviewsPreview'] as const;
-
+/**
+ * One offer of a catalogue card: the offer's own event, with the card's texts wherever the card gives
+ * them and the card's rating wherever the offer has none. Read field by field rather than through a
+ * merged copy: feeds carry hundreds of offers.
+ */
 function offerEvent(card: Json, offer: Json): ClientEvent {
-  const merged: Json = { ...offer };
-  for (const field of CARD_TEXT_FIELDS) {
-    if (!isBlank(card[field])) merged[field] = card[field];
-  }
-  for (const field of OFFER_RATING_FIELDS) {
-    if (offer[field] === undefined || offer[field] === null) merged[field] = card[field];
-  }
+  const event = asEvent(offer);
+  if (!isBlank(card.title)) event.title = textOf(card.title) || DEFAULT_EVENT_TITLE;
+  if (!isBlank(card.body)) event.body = textOf(card.body);
+  if (!isBlank(card.category)) event.category = textOf(card.category);
+  if (!isBlank(card.photoUrl)) event.photoUrl = textOf(card.photoUrl);
+  if (!isBlank(card.eventAt)) event.eventAt = textOf(card.eventAt);
+  if (!isBlank(card.venueAddress)) event.venueAddress = textOf(card.venueAddress);
   // An offer of a card that names no catalogue item keeps its own link rather than losing it.
-  if (!isBlank(card.catalogId)) merged.catalogItemId = card.catalogId;
-  return asEvent(merged);
+  if (!isBlank(card.catalogId)) event.catalogItemId = textOf(card.catalogId);
+  if (offer.ratingAvg === undefined || offer.ratingAvg === null) event.ratingAvg = numberOf(card.ratingAvg);
+  if (offer.reviewCount === undefined || offer.reviewCount === null) event.reviewCount = numberOf(card.reviewCount) ?? 0;
+  if (offer.reviewsPreview === undefined || offer.reviewsPreview === null) {
+    event.reviewsPreview = recordsOf(card.reviewsPreview, readReview);
+  }
+  return event;
 }
 
 /** A catalogue item with nothing bookable: shown, never open for registration. */
@@ -194,13 +199,13 @@ export function asEventRegistration(value: unknown): EventRegistration {
     amountRub: numberOf(r.amountRub),
     instructor: readPerson(r.instructor),
     startsAt: textOf(r.startsAt),
-    canLeaveReview: Boolean(r.canLeaveReview),
-    canCancel: Boolean(r.canCancel),
-    instructorNoShowRefundEligible: Boolean(r.instructorNoShowRefundEligible),
-    needsAttendanceConfirmation: Boolean(r.needsAttendanceConfirmation),
+    canLeaveReview: !!r.canLeaveReview,
+    canCancel: !!r.canCancel,
+    instructorNoShowRefundEligible: !!r.instructorNoShowRefundEligible,
+    needsAttendanceConfirmation: !!r.needsAttendanceConfirmation,
     clientRating: numberOf(r.clientRating),
     client: readPerson(r.client),
-    canReviewAttendee: Boolean(r.canReviewAttendee),
+    canReviewAttendee: !!r.canReviewAttendee,
     instructorRating: numberOf(r.instructorRating),
   };
 }
