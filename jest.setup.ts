@@ -31,3 +31,13 @@ jest.mock('expo-secure-store', () => {
     __store: mockStore,
   };
 });
+
+// The icon set loads its font asynchronously, which only produces act() noise in tests.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  function MockIonicons({ name, ...rest }: { name: string }) {
+    return React.createElement(Text, rest, name);
+  }
+  return { __esModule: true, default: MockIonicons };
+});
