@@ -1,13 +1,8 @@
 /** Records of the event family as the screens see them: every field has its final type, lists are always lists. */
+import type { Review } from '../catalog';
 
-/** A review of an event; the same record the instructor reviews use. */
-export interface EventReview {
-  id: string;
-  authorName: string;
-  rating: number;
-  text?: string;
-  createdAt?: string;
-}
+/** Events are reviewed with the same record as instructors. */
+export type EventReview = Review;
 
 /** One dated outing or tariff of an event. */
 export interface ClientEventSlot {
