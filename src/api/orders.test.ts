@@ -1,3 +1,4 @@
+import type { LessonOrderPayload } from '../domain/instructors';
 import { apiJson } from '../transport';
 import { onlyRequest, sampleImage, type FakeTransportUtil, type SentRequest } from './fakeTransport.testutil';
 import {
@@ -44,7 +45,25 @@ beforeEach(() => {
 const JSON_TYPE = 'application/json';
 
 describe('order endpoints', () => {
-  const payload = { meetLat: 43.5, meetLng: 39.7, instructorId: 'i1', notes: 'Участников: 2' };
+  const payload: LessonOrderPayload = {
+    meetLat: 43.5855,
+    meetLng: 39.7231,
+    meetAddress: 'Сочи, Роза Хутор',
+    skillLevel: 'BEGINNER',
+    languagePref: 'Русский',
+    duration: 'TWO_HOURS',
+    lessonDate: '2025-05-03',
+    lessonEndDate: '2025-05-03',
+    lessonDays: 1,
+    lessonStartTime: '10:00',
+    lessonEndTime: '12:00',
+    instructorId: 'i1',
+    disciplineLabel: '🎿 Горные лыжи',
+    lessonTimeZoneOffsetMinutes: -180,
+    urgentInvite: false,
+    flexibleInstructorInvite: true,
+    notes: 'Участников: 2',
+  };
 
   it.each<[string, () => Promise<unknown>, Partial<SentRequest>]>([
     ['createLessonOrder', () => createLessonOrder(payload), { method: 'POST', path: '/api/orders', body: payload, contentType: JSON_TYPE }],

@@ -2,6 +2,7 @@
  * Lesson orders, their payment, the order chat and contact, and the client's saved card.
  * The server decides every state change; callers send an action and read the order again.
  */
+import type { LessonOrderPayload } from '../domain/instructors';
 import { apiJson, appendImageFile } from '../transport';
 import {
   asRecord,
@@ -360,8 +361,8 @@ function orderPath(id: string, tail = ''): string {
   return `/api/orders/${encodeURIComponent(id)}${tail}`;
 }
 
-/** Takes the lesson-order payload built from the booking draft. */
-export async function createLessonOrder(payload: object): Promise<LessonOrder> {
+/** The reply's order; the screens read its `id` and `amountTotal`. */
+export async function createLessonOrder(payload: LessonOrderPayload): Promise<LessonOrder> {
   const reply = await apiJson('/api/orders', { method: 'POST', ...jsonBody(payload) });
   return asLessonOrder(recordOrEmpty(reply).order);
 }
