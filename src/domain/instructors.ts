@@ -174,7 +174,7 @@ export function profileToInstructor(
     lessonsCount: firstSet(numberOf(p.totalLessons), earlierNumber(e.lessonsCount)) ?? 0,
     age: firstSet(numberOf(p.age), earlierNumber(e.age)) ?? 0,
     about: firstSet(textOf(p.bio), earlierText(e.about)) ?? DEFAULT_INSTRUCTOR_ABOUT,
-    avatar: avatarOf(p.photoUrl, r.image, earlierText(e.avatar) ?? DEFAULT_INSTRUCTOR_AVATAR),
+    avatar: avatarOf(p.photoUrl, r.image, mediaUrl(earlierText(e.avatar), DEFAULT_INSTRUCTOR_AVATAR)),
     gender: earlierText(e.gender) ?? 'male',
     level: level ?? instructorLevel(labels, p.hourlyRate),
     forKids: teachesKids(labels) || e.forKids === true,
