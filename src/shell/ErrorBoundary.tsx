@@ -1,6 +1,6 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, spacing, typography } from '../ui/theme';
 
@@ -13,7 +13,8 @@ function messageOf(error: unknown): string {
 }
 
 function CrashScreen({ error }: { error: unknown }) {
-  const insets = useSafeAreaInsets();
+  // Read softly: the crash page must draw even where no safe-area provider is above it.
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0 };
   return (
     <View style={[styles.page, { paddingTop: insets.top + spacing.xxl, paddingBottom: insets.bottom }]} testID="crash-screen">
       <Text style={styles.title} accessibilityRole="header">
