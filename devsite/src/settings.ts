@@ -46,6 +46,8 @@ export interface Settings {
   captchaAcceptedTokens: string[];
   /** Delay before a submitted event is approved by the stand-in moderator, ms (0 approves at once; negative never). */
   moderationDelayMs: number;
+  /** Delay before the stand-in operator answers a support message, ms (negative never). */
+  supportReplyDelayMs: number;
   faults: FaultSettings;
   /** The web build served at "/". */
   distDir: string;
@@ -118,6 +120,7 @@ export function loadSettings(env: Env = process.env): Settings {
     captchaRequired: flag(env, 'DEVSITE_CAPTCHA_REQUIRED', true),
     captchaAcceptedTokens: list(env, 'DEVSITE_CAPTCHA_TOKENS', ['boxed-up']),
     moderationDelayMs: num(env, 'DEVSITE_MODERATION_DELAY_MS', 5000, -1, 86_400_000),
+    supportReplyDelayMs: num(env, 'DEVSITE_SUPPORT_REPLY_DELAY_MS', 3000, -1, 86_400_000),
     faults: {
       latencyMs: num(env, 'DEVSITE_FAULT_LATENCY_MS', 0, 0, 120_000),
       latencyJitterMs: num(env, 'DEVSITE_FAULT_JITTER_MS', 0, 0, 120_000),
