@@ -48,6 +48,12 @@ export interface Settings {
   moderationDelayMs: number;
   /** Delay before the stand-in operator answers a support message, ms (negative never). */
   supportReplyDelayMs: number;
+  /** Support mailbox shown in the support chat; empty hides it. */
+  supportEmail: string;
+  /** Link to the operators' chat in MAX; empty means MAX is not configured. */
+  supportMaxUrl: string;
+  /** Smallest referral balance that can be paid out, roubles. */
+  referralMinPayoutRub: number;
   faults: FaultSettings;
   /** The web build served at "/". */
   distDir: string;
@@ -121,6 +127,9 @@ export function loadSettings(env: Env = process.env): Settings {
     captchaAcceptedTokens: list(env, 'DEVSITE_CAPTCHA_TOKENS', ['boxed-up']),
     moderationDelayMs: num(env, 'DEVSITE_MODERATION_DELAY_MS', 5000, -1, 86_400_000),
     supportReplyDelayMs: num(env, 'DEVSITE_SUPPORT_REPLY_DELAY_MS', 3000, -1, 86_400_000),
+    supportEmail: text(env, 'DEVSITE_SUPPORT_EMAIL', 'support@вельмора.рф'),
+    supportMaxUrl: text(env, 'DEVSITE_SUPPORT_MAX_URL', ''),
+    referralMinPayoutRub: num(env, 'DEVSITE_REFERRAL_MIN_PAYOUT_RUB', 500, 0, 1_000_000),
     faults: {
       latencyMs: num(env, 'DEVSITE_FAULT_LATENCY_MS', 0, 0, 120_000),
       latencyJitterMs: num(env, 'DEVSITE_FAULT_JITTER_MS', 0, 0, 120_000),
