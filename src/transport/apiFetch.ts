@@ -1,7 +1,7 @@
 import { buildRequestHeaders } from './authHeaders';
 import { loadCookieJar, mergeIntoJar } from './cookieJar';
 import { httpPlatform } from './httpPlatform';
-import { sendMultipart } from './multipart';
+import { NETWORK_DOWN_MESSAGE, sendMultipart } from './multipart';
 import { isSiteAddress, resolveRequestUrl } from './origin';
 import { makeApiResponse } from './response';
 import { collectSetCookies } from './setCookies';
@@ -22,12 +22,19 @@ export async function apiFetch(path: string, options: ApiRequestOptions = {}): P
   await loadCookieJar();
 
   const onSite = isSiteAddress(url);
-  const response = await fetch(url, {
-    method: options.method ?? 'GET',
-    headers: buildRequestHeaders(url, options.headers),
-    body,
-    credentials: onSite ? httpPlatform.siteCredentials : undefined,
-  });
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: options.method ?? 'GET',
+      headers: buildRequestHeaders(url, options.headers),
+      body,
+      credentials: onSite ? httpPlatform.siteCredentials : undefined,
+    });
+  } catch (cause) {
+    // The platform's own text is English ("Network request failed", "Failed to fetch");
+    // screens show the message as it is, so it must be the same Russian text as uploads give.
+    throw new Error(NETWORK_DOWN_MESSAGE, { cause });
+  }
   if (onSite) await mergeIntoJar(collectSetCookies(response));
   return makeApiResponse(response.status, response.headers, () => response.text());
 }

@@ -118,12 +118,18 @@ describe('cookies of a reply', () => {
     expect(await response.json()).toEqual({ a: 1 });
   });
 
-  it('a failed connection reaches the caller unchanged', async () => {
+  it('a failed connection becomes the Russian network message, keeping the platform error as cause', async () => {
     const failure = new TypeError('Network request failed');
     route = () => {
       throw failure;
     };
-    await expect(apiFetch('/api/x')).rejects.toBe(failure);
+    const error = await apiFetch('/api/x').then(
+      () => null,
+      (e: unknown) => e as Error,
+    );
+    expect(error?.message).toBe('Сеть недоступна');
+    expect(error?.cause).toBe(failure);
+    expect(error).not.toHaveProperty('status');
   });
 });
 
