@@ -18,7 +18,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const site = spawn(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'devsite', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, DEVSITE_PORT: port, DEVSITE_DEMO_BANNER: '1' },
+  env: { ...process.env, DEVSITE_PORT: port },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => site.kill(signal));
 site.on('exit', (code) => process.exit(code ?? 0));
