@@ -26,7 +26,15 @@ export const S = {
     ...(opts.max !== undefined ? { maximum: opts.max } : {}),
   }),
   bool: (): JsonSchema => ({ type: 'boolean' }),
-  nullable: (schema: JsonSchema): JsonSchema => ({ anyOf: [schema, { type: 'null' }] }),
+  /**
+   * The schema, or null. Written as a type list rather than anyOf: with type coercion on, anyOf
+   * would try the first branch first and turn a null into "" or 0.
+   */
+  nullable: (schema: JsonSchema): JsonSchema => ({
+    ...schema,
+    type: [schema.type, 'null'],
+    ...(Array.isArray(schema.enum) ? { enum: [...(schema.enum as unknown[]), null] } : {}),
+  }),
   arr: (items: JsonSchema, maxItems = 100): JsonSchema => ({ type: 'array', items, maxItems }),
   /** An object; unknown fields are allowed (the app may send more than is read). */
   obj: (properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema => ({
