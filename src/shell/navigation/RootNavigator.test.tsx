@@ -11,6 +11,14 @@ function rootState() {
   return state;
 }
 
+/** Runs a navigation step and lets the covered screens settle into their frozen state. */
+async function step(action: () => void) {
+  await act(async () => {
+    action();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 function renderApp() {
   return render(
     <SafeAreaProvider>
@@ -29,20 +37,20 @@ describe('RootNavigator', () => {
   it('keeps one profile screen per instructor id', async () => {
     renderApp();
     await screen.findByTestId('placeholder-Welcome');
-    act(() => navigationRef.navigate('InstructorProfile', { id: 'a' }));
+    await step(() => navigationRef.navigate('InstructorProfile', { id: 'a' }));
     const keyOfA = navigationRef.getCurrentRoute()?.key;
-    act(() => navigationRef.navigate('InstructorProfile', { id: 'b' }));
+    await step(() => navigationRef.navigate('InstructorProfile', { id: 'b' }));
     expect(rootState().routes.map((r) => [r.name, r.params])).toEqual([
       ['Welcome', undefined],
       ['InstructorProfile', { id: 'a' }],
       ['InstructorProfile', { id: 'b' }],
     ]);
-    act(() => navigationRef.goBack());
+    await step(() => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'a' });
 
     // the same id again brings back the existing screen instead of stacking a copy
-    act(() => navigationRef.navigate('InstructorProfile', { id: 'b' }));
-    act(() => navigationRef.navigate('InstructorProfile', { id: 'a' }));
+    await step(() => navigationRef.navigate('InstructorProfile', { id: 'b' }));
+    await step(() => navigationRef.navigate('InstructorProfile', { id: 'a' }));
     expect(rootState().routes).toHaveLength(3);
     expect(navigationRef.getCurrentRoute()?.key).toBe(keyOfA);
   });
@@ -50,17 +58,38 @@ describe('RootNavigator', () => {
   it('opens the client tabs on the search stack with five tabs', async () => {
     renderApp();
     await screen.findByTestId('placeholder-Welcome');
-    act(() => navigationRef.navigate('ClientTabs', { screen: 'SearchTab', params: { screen: 'Direction' } }));
+    await step(() => navigationRef.navigate('ClientTabs', { screen: 'SearchTab', params: { screen: 'Direction' } }));
     expect(await screen.findByTestId('placeholder-Direction')).toBeTruthy();
     for (const label of ['Поиск', 'События', 'Заказы', 'Избранное', 'Профиль']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     }
   });
 
+  it('freezes covered screens except the live ones', async () => {
+    renderApp();
+    await screen.findByTestId('placeholder-Welcome');
+    // a frozen screen drops out of the drawn tree until it shows again
+    const drawn = (route: string) => JSON.stringify(screen.toJSON()).includes(`"testID":"placeholder-${route}"`);
+    await step(() => navigationRef.navigate('MapSearch'));
+    await step(() => navigationRef.navigate('InstructorList'));
+    await step(() => navigationRef.navigate('Chat', { orderId: 'o1' }));
+    await step(() => navigationRef.navigate('Filters'));
+    expect(['Welcome', 'MapSearch', 'InstructorList', 'Chat', 'Filters'].map(drawn)).toEqual([
+      false,
+      true,
+      false,
+      true,
+      true,
+    ]);
+    await step(() => navigationRef.goBack());
+    await step(() => navigationRef.goBack());
+    expect(drawn('InstructorList')).toBe(true);
+  });
+
   it('shows four instructor tabs', async () => {
     renderApp();
     await screen.findByTestId('placeholder-Welcome');
-    act(() => navigationRef.navigate('InstructorTabs'));
+    await step(() => navigationRef.navigate('InstructorTabs'));
     expect(await screen.findByTestId('placeholder-CabinetTab')).toBeTruthy();
     for (const label of ['Кабинет', 'Заявки', 'Календарь', 'Профиль']) {
       expect(screen.getAllByText(label).length).toBeGreaterThan(0);

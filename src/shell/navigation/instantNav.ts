@@ -1,12 +1,17 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { PressableProps } from 'react-native';
+import type { GestureResponderEvent } from 'react-native';
 
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
 /** A second tap on the same navigating control within this window is ignored. */
 export const INSTANT_NAV_BUDGET_MS = 200;
 
-export type InstantPressProps = Required<Pick<PressableProps, 'onPress' | 'unstable_pressDelay' | 'android_disableSound'>>;
+/** Spread onto a `Pressable`. */
+export type InstantPressProps = {
+  onPress: (event?: GestureResponderEvent) => void;
+  unstable_pressDelay: number;
+  android_disableSound: boolean;
+};
 
 /** Every route name a screen may navigate to, with its parameters. */
 export type AnyRouteParamList = RootStackParamList & SearchStackParamList & ClientTabParamList & InstructorTabParamList;
