@@ -1,0 +1,84 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { ROOT } from './site';
+
+const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+const FAKES = join(ROOT, 'e2e', 'fakes');
+
+/** Hosts of outside services the app's pages load scripts from; served by our fakes instead. */
+const FAKE_SCRIPTS: { host: RegExp; file: string }[] = [
+  { host: /(^|\.)api-maps\.yandex\.ru$/, file: 'ymaps.js' },
+  { host: /(^|\.)smartcaptcha\.(yandexcloud\.net|cloud\.yandex\.ru)$/, file: 'smartcaptcha.js' },
+];
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set (the global setup starts devsite)');
+  return url.replace(/\/+$/, '');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+/** A phone-sized context in Russian and Moscow time; outside hosts get fakes or nothing. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+    timezoneId: 'Europe/Moscow',
+    hasTouch: false,
+  });
+  const local = new URL(baseUrl()).host;
+  await context.route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.host === local || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+    const fake = FAKE_SCRIPTS.find((f) => f.host.test(url.hostname));
+    if (fake && existsSync(join(FAKES, fake.file))) {
+      return route.fulfill({ status: 200, contentType: 'application/javascript; charset=utf-8', body: readFileSync(join(FAKES, fake.file), 'utf8') });
+    }
+    return route.abort('blockedbyclient');
+  });
+  return context;
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/**
+ * Runs one browser scenario in a fresh phone context; on failure saves a full screenshot under
+ * e2e/artifacts/ named after the scenario, then rethrows.
+ */
+export async function withAppPage(browser: Browser, name: string, body: (app: AppPage) => Promise<void>): Promise<void> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  try {
+    await body({ page, context, errors });
+  } catch (error) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const file = join(ARTIFACTS, `${name.replace(/[^\wа-яё-]+/gi, '_')}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    if (errors.length) console.log(`${name}: page errors:\n${errors.join('\n')}`);
+    throw error;
+  } finally {
+    await context.close();
+  }
+}
