@@ -124,6 +124,13 @@ describe('nearbyToInstructor', () => {
     expect(nearbyToInstructor(row(fields)).avatar).toBe(avatar);
   });
 
+  it('finds children in any letter case', () => {
+    expect(nearbyToInstructor(row({ specializations: ['🎿 Лыжи', 'ДЕТИ и подростки'], hourlyRate: 4000 }))).toMatchObject({
+      forKids: true,
+      level: 'beginner',
+    });
+  });
+
   it('describes an instructor without district by the labels', () => {
     expect(nearbyToInstructor(row({ specializations: ['🎾 Сквош', '🏸 Бадминтон'] })).about).toBe('🎾 Сквош · 🏸 Бадминтон');
   });

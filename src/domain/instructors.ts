@@ -5,6 +5,7 @@
 import type { InstructorProfileReply, LessonDurationCode, NearbyInstructorRow, SkillLevelCode } from '../api/catalog';
 import { mediaUrl, PRODUCTION_SITE_ORIGIN } from '../transport/origin';
 import { wholeRoubles } from './money';
+import { abs, finiteOf, floor, isFiniteNumber, isList, numberOf, recordOf, round, trunc } from './values';
 import { pad2, todayYmd, type MomentInput } from './moscowTime';
 
 export type InstructorLevel = 'beginner' | 'experienced' | 'pro';
@@ -42,34 +43,18 @@ export const DEFAULT_INSTRUCTOR_AVATAR = `${PRODUCTION_SITE_ORIGIN}/icon-192.png
 export const DEFAULT_INSTRUCTOR_NAME = 'Инструктор';
 export const DEFAULT_INSTRUCTOR_ABOUT = 'Инструктор Вельмора';
 
-type Json = Record<string, unknown>;
-
-function recordOf(value: unknown): Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
-}
-
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value.trim() || undefined;
   return undefined;
 }
 
 function idOf(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && isFiniteNumber(value)) return `${value}`;
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** Numbers and numeric texts; anything else is absent. */
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 function labelsOf(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
+  if (!isList(value)) return [];
   const out: string[] = [];
   for (const entry of value) {
     if (typeof entry === 'string' && entry.trim() !== '') out.push(entry);
@@ -77,15 +62,18 @@ function labelsOf(value: unknown): string[] {
   return out;
 }
 
+// Case-insensitive patterns rather than lower-casing: no copy of each label per card.
+const KIDS_LABEL = /дети/i;
+const ENGLISH_LANGUAGE = /english|англий/i;
+
 function teachesKids(labels: readonly string[]): boolean {
-  return labels.some((label) => label.toLowerCase().includes('дети'));
+  for (const label of labels) if (KIDS_LABEL.test(label)) return true;
+  return false;
 }
 
 function teachesEnglish(languages: readonly string[]): boolean {
-  return languages.some((language) => {
-    const lower = language.toLowerCase();
-    return lower.includes('english') || lower.includes('англий');
-  });
+  for (const language of languages) if (ENGLISH_LANGUAGE.test(language)) return true;
+  return false;
 }
 
 /** Filter class of the list: children's teachers and cheap lessons count as beginner level. */
@@ -157,7 +145,7 @@ export function profileToInstructor(
   const languages = labelsOf(p.languages);
   const first = labels[0];
   const earlierText = (value: unknown) => (typeof value === 'string' && value ? value : undefined);
-  const earlierNumber = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+  const earlierNumber = finiteOf;
   const level = e.level === 'beginner' || e.level === 'experienced' || e.level === 'pro' ? e.level : undefined;
   return {
     id: idOf(r.id) ?? earlierText(e.id) ?? '',
@@ -218,7 +206,7 @@ export function levelToSkill(level: string | null | undefined): SkillLevelCode |
 export const DEFAULT_LESSON_HOURS = 2;
 
 function lessonHours(hours: unknown): number {
-  return typeof hours === 'number' && Number.isFinite(hours) ? hours : DEFAULT_LESSON_HOURS;
+  return finiteOf(hours) ?? DEFAULT_LESSON_HOURS;
 }
 
 /** A missing or non-numeric length counts as the default two hours. */
@@ -235,9 +223,10 @@ export function orderAmountRub(value: number | string | null | undefined): numbe
 }
 
 export function peopleLabel(n: number): string {
-  const count = typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
-  const abs = Math.abs(count);
-  const few = [2, 3, 4].includes(abs % 10) && ![12, 13, 14].includes(abs % 100);
+  const count = trunc(finiteOf(n) ?? 0);
+  const tens = abs(count) % 100;
+  const units = tens % 10;
+  const few = units >= 2 && units <= 4 && (tens < 12 || tens > 14);
   return `${count} ${few ? 'человека' : 'человек'}`;
 }
 
@@ -289,13 +278,9 @@ const FALLBACK_LESSON_END = '12:00';
 export function lessonEndTime(start: string, hours: number): string {
   const match = /^(\d{2}):(\d{2})/.exec(start);
   if (!match) return FALLBACK_LESSON_END;
-  const total = Number(match[1]) * 60 + Number(match[2]) + Math.round(hours * 60);
+  const total = +match[1]! * 60 + +match[2]! + round(hours * 60);
   const minutes = ((total % 1440) + 1440) % 1440;
-  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
-}
-
-function finite(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return `${pad2(floor(minutes / 60))}:${pad2(minutes % 60)}`;
 }
 
 function nonEmpty(value: unknown): string | undefined {
@@ -315,24 +300,24 @@ export function buildLessonOrderPayload(
   const hours = lessonHours(d.durationHours);
   const start = nonEmpty(d.time) ?? DEFAULT_LESSON_START;
   const urgent = d.urgentInvite === true;
-  const people = finite(d.people) ?? 1;
+  const people = finiteOf(d.people) ?? 1;
   const offset = new Date(typeof now === 'number' ? now : now.getTime()).getTimezoneOffset();
   const payload: LessonOrderPayload = {
-    meetLat: finite(d.meetLat) ?? origin.lat,
-    meetLng: finite(d.meetLng) ?? origin.lng,
+    meetLat: finiteOf(d.meetLat) ?? origin.lat,
+    meetLng: finiteOf(d.meetLng) ?? origin.lng,
     meetAddress: Array.from(location).length >= 3 ? location : SHORT_MEET_ADDRESS,
     skillLevel: levelToSkill(d.level) ?? 'BEGINNER',
     languagePref: 'Русский',
     duration: hoursToDuration(hours),
     lessonDate: nonEmpty(d.dateYmd) ?? today,
     lessonEndDate: nonEmpty(d.dateEndYmd) ?? nonEmpty(d.dateYmd) ?? today,
-    lessonDays: finite(d.lessonDays) || 1,
+    lessonDays: finiteOf(d.lessonDays) || 1,
     lessonStartTime: start,
     lessonEndTime: lessonEndTime(start, hours),
     instructorId: nonEmpty(d.instructorId) ?? '',
     disciplineLabel: nonEmpty(instructor?.specialty) ?? nonEmpty(d.directionId) ?? '',
     // Date#getTimezoneOffset is UTC minus local time, the sign the server expects (Moscow: -180).
-    lessonTimeZoneOffsetMinutes: Number.isFinite(offset) ? offset : new Date().getTimezoneOffset(),
+    lessonTimeZoneOffsetMinutes: isFiniteNumber(offset) ? offset : new Date().getTimezoneOffset(),
     urgentInvite: urgent,
     flexibleInstructorInvite: !urgent,
   };

@@ -1,5 +1,7 @@
 /** Money on screen: whole roubles, Russian digit grouping, then " ₽". */
 
+import { abs, numberOf, round } from './values';
+
 const NBSP = '\u00A0';
 
 function createRubFormatter(): Intl.NumberFormat | null {
@@ -14,17 +16,15 @@ const rubFormatter = createRubFormatter();
 
 /** A number or numeric text to the nearest whole rouble (halves up); 0 for anything else. */
 export function wholeRoubles(value: unknown): number {
-  let n = NaN;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
-  if (!Number.isFinite(n)) return 0;
-  const rounded = Math.round(n);
+  const n = numberOf(value);
+  if (n === undefined) return 0;
+  const rounded = round(n);
   return rounded === 0 ? 0 : rounded;
 }
 
 function groupDigits(n: number): string {
   const sign = n < 0 ? '-' : '';
-  const digits = String(Math.abs(n));
+  const digits = `${abs(n)}`;
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
 }
 

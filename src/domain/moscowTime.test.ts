@@ -33,6 +33,22 @@ describe('Moscow clock', () => {
     expect(todayYmd(new Date(iso))).toBe(ymd);
   });
 
+  it.each([
+    // Moscow left UTC+4 for UTC+3 at 22:00 UTC on 25 October 2014, in the middle of a UTC day.
+    ['2014-10-25T21:59:00Z', '2014-10-26', '01:59'],
+    ['2014-10-25T22:00:00Z', '2014-10-26', '01:00'],
+    ['2014-10-25T00:00:00Z', '2014-10-25', '04:00'],
+    ['2014-10-25T23:59:00Z', '2014-10-26', '02:59'],
+    // Summer time of 2010 (UTC+4).
+    ['2010-07-01T12:00:00Z', '2010-07-01', '16:00'],
+  ])('follows the zone database at %s', (iso, ymd, hm) => {
+    expect(moscowParts(new Date(iso))).toEqual({ ymd, hm });
+  });
+
+  it.each([new Date(NaN), NaN, Infinity, 9e15])('reads the invalid moment %s as now', (moment) => {
+    expect(todayYmd(moment)).toBe(todayYmd());
+  });
+
   it('reads an invalid moment as now', () => {
     expect(todayYmd(new Date(NaN))).toBe(todayYmd());
   });

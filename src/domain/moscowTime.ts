@@ -4,6 +4,8 @@
  * labels event times for the person holding the phone.
  */
 
+import { abs, floor, isFiniteNumber, parseDateTime } from './values';
+
 export const APP_TIME_ZONE = 'Europe/Moscow';
 export const LESSON_BOOKING_MIN_LEAD_MINUTES = 60;
 
@@ -36,6 +38,8 @@ export interface WeekDay {
 
 type ClockField = 'year' | 'month' | 'day' | 'hour' | 'minute';
 const CLOCK_FIELDS: readonly ClockField[] = ['year', 'month', 'day', 'hour', 'minute'];
+const MAX_TIME_MS = 8.64e15;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 interface MoscowReader {
   format(epochMs: number): string;
@@ -74,12 +78,50 @@ function createMoscowReader(): MoscowReader | null {
 
 const moscowReader = createMoscowReader();
 
+export function isValidEpochMs(epochMs: number): boolean {
+  return isFiniteNumber(epochMs) && abs(epochMs) <= MAX_TIME_MS;
+}
+
+/** Moscow's offset from UTC at an instant, as the zone database gives it. */
+function zoneOffsetMs(epochMs: number): number {
+  if (!moscowReader) return MOSCOW_FALLBACK_OFFSET_MS;
+  try {
+    const digits = moscowReader.format(epochMs).match(/\d+/g);
+    if (!digits || digits.length < CLOCK_FIELDS.length) return MOSCOW_FALLBACK_OFFSET_MS;
+    const at = (field: ClockField) => +digits[moscowReader.order.indexOf(field)]!;
+    const wall = new Date(0);
+    wall.setUTCFullYear(at('year'), at('month') - 1, at('day'));
+    wall.setUTCHours(at('hour') % 24, at('minute'), 0, 0);
+    return wall.getTime() - floor(epochMs / MINUTE_MS) * MINUTE_MS;
+  } catch {
+    return MOSCOW_FALLBACK_OFFSET_MS;
+  }
+}
+
+// Asking the zone database costs microseconds, and lists of orders ask thousands of times, so
+// the offset is kept per UTC day. A day whose two ends disagree holds a clock change and is
+// asked about each instant instead.
+const offsetByUtcDay = new Map<number, number>();
+const OFFSET_CACHE_LIMIT = 4096;
+
+function moscowOffsetMs(epochMs: number): number {
+  const day = floor(epochMs / DAY_MS);
+  const cached = offsetByUtcDay.get(day);
+  if (cached !== undefined) return cached;
+  const first = zoneOffsetMs(day * DAY_MS);
+  const last = zoneOffsetMs(day * DAY_MS + DAY_MS - MINUTE_MS);
+  if (first !== last) return zoneOffsetMs(epochMs);
+  if (offsetByUtcDay.size >= OFFSET_CACHE_LIMIT) offsetByUtcDay.clear();
+  offsetByUtcDay.set(day, first);
+  return first;
+}
+
 export function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+  return n < 10 ? `0${n}` : `${n}`;
 }
 
 function pad4(n: number): string {
-  const text = String(n);
+  const text = `${n}`;
   return text.length >= 4 ? text : '0000'.slice(text.length) + text;
 }
 
@@ -89,17 +131,17 @@ export function toEpochMs(moment: MomentInput | null | undefined): number {
   return NaN;
 }
 
-/** Moscow fields of a valid instant, via the zone database when the engine has it. */
-export function moscowFields(epochMs: number): { year: number; month: number; day: number; hour: number; minute: number } {
-  if (moscowReader) {
-    const digits = moscowReader.format(epochMs).match(/\d+/g);
-    if (digits && digits.length >= CLOCK_FIELDS.length) {
-      const at = (field: ClockField) => Number(digits[moscowReader.order.indexOf(field)]);
-      const hour = at('hour');
-      return { year: at('year'), month: at('month'), day: at('day'), hour: hour === 24 ? 0 : hour, minute: at('minute') };
-    }
-  }
-  const shifted = new Date(epochMs + MOSCOW_FALLBACK_OFFSET_MS);
+export interface MoscowFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+/** Moscow wall-clock fields of a valid instant. */
+export function moscowFields(epochMs: number): MoscowFields {
+  const shifted = new Date(epochMs + moscowOffsetMs(epochMs));
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,
@@ -115,21 +157,21 @@ export function ymdOf(year: number, month: number, day: number): string {
 
 /** Moscow date of an instant, or undefined for an invalid one. */
 export function moscowYmdOf(epochMs: number): string | undefined {
-  if (!Number.isFinite(epochMs)) return undefined;
+  if (!isValidEpochMs(epochMs)) return undefined;
   const f = moscowFields(epochMs);
   return ymdOf(f.year, f.month, f.day);
 }
 
 /** Moscow clock of an instant, or undefined for an invalid one. */
 export function moscowHmOf(epochMs: number): string | undefined {
-  if (!Number.isFinite(epochMs)) return undefined;
+  if (!isValidEpochMs(epochMs)) return undefined;
   const f = moscowFields(epochMs);
   return `${pad2(f.hour)}:${pad2(f.minute)}`;
 }
 
 function momentOrNow(moment: MomentInput | null | undefined): number {
   const ms = toEpochMs(moment);
-  return Number.isFinite(ms) ? ms : Date.now();
+  return isValidEpochMs(ms) ? ms : Date.now();
 }
 
 /** An invalid moment is read as now. */
@@ -269,8 +311,8 @@ export function formatRuDate(ymd: string): string {
 /** Event and registration times, in the phone's own zone; empty for a missing or invalid value. */
 export function formatDateTimeRu(value: string | null | undefined): string {
   if (typeof value !== 'string' || !value.trim() || !ruDateTimeFormatter) return '';
-  const ms = Date.parse(value);
-  if (!Number.isFinite(ms)) return '';
+  const ms = parseDateTime(value);
+  if (!isValidEpochMs(ms)) return '';
   try {
     return ruDateTimeFormatter.format(ms);
   } catch {

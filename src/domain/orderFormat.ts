@@ -7,12 +7,14 @@ import type { LessonOrder } from '../api/orders';
 import {
   APP_TIME_ZONE,
   civilNoonUtc,
+  isValidEpochMs,
   moscowHmOf,
   moscowYmdOf,
   parseYmd,
   toEpochMs,
   type MomentInput,
 } from './moscowTime';
+import { finiteOf, parseDateTime, trunc } from './values';
 
 export type OrderDateFields = Partial<
   Record<
@@ -49,8 +51,8 @@ export function parseOrderInstant(value: unknown): number {
   const text = value.trim();
   if (!text) return NaN;
   const zoneless = ZONELESS_DATE_TIME.exec(text);
-  if (zoneless) return Date.parse(`${zoneless[1]}T${zoneless[2]}+03:00`);
-  return Date.parse(text);
+  if (zoneless) return parseDateTime(`${zoneless[1]}T${zoneless[2]}+03:00`);
+  return parseDateTime(text);
 }
 
 /** Exact clock times of a multi-day booking, written by the server into the notes. */
@@ -82,9 +84,9 @@ function longDateOfYmd(ymd: string, short: boolean): string | undefined {
   const cacheKey = short ? `s${ymd}` : ymd;
   const cached = longDateCache.get(cacheKey);
   if (cached !== undefined) return cached;
-  const ms = Date.parse(`${ymd}T12:00:00+03:00`);
+  const ms = parseDateTime(`${ymd}T12:00:00+03:00`);
   const formatter = short ? longFormatters.short : longFormatters.long;
-  if (!Number.isFinite(ms) || !formatter) return undefined;
+  if (!isValidEpochMs(ms) || !formatter) return undefined;
   let text: string;
   try {
     text = formatter.format(ms).replace(',', '');
@@ -169,10 +171,10 @@ export function formatOrderMetaLine(order: OrderDateFields | null | undefined): 
  */
 export function moscowYmdPlusDays(days: number, from: MomentInput = Date.now()): string {
   const base = moscowYmdOf(toEpochMs(from)) ?? '1970-01-01';
-  if (typeof days !== 'number' || !Number.isFinite(days)) return base;
+  if (finiteOf(days) === undefined) return base;
   const parts = parseYmd(base);
   if (!parts) return base;
-  const anchor = civilNoonUtc(parts.year, parts.month, parts.day + Math.trunc(days));
+  const anchor = civilNoonUtc(parts.year, parts.month, parts.day + trunc(days));
   anchor.setUTCHours(9);
   return moscowYmdOf(anchor.getTime()) ?? base;
 }
