@@ -1,0 +1,161 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBooking, useBookingActions, type SearchFilters } from '../../shell/booking/BookingProvider';
+import { DEFAULT_RADIUS_KM, PRICE_MAX_UNBOUNDED } from '../../shell/booking/draft';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Segmented, type SegmentedOption } from '../../ui/Segmented';
+import { colors, radius, spacing, typography } from '../../ui/theme';
+import { groupDigitsRu } from './searchFormat';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Filters'>;
+
+export const PRICE_STEP = 500;
+
+const RADIUS_OPTIONS: readonly SegmentedOption[] = [
+  { label: '5 км', value: '5' },
+  { label: '15', value: '15' },
+  { label: '30', value: '30' },
+  { label: '50', value: '50' },
+];
+
+const LEVEL_OPTIONS: readonly SegmentedOption[] = [
+  { label: 'Любой', value: 'any' },
+  { label: 'Нач.', value: 'beginner' },
+  { label: 'Опытн.', value: 'experienced' },
+  { label: 'Профи', value: 'pro' },
+];
+
+const GENDER_OPTIONS: readonly SegmentedOption[] = [
+  { label: 'Любой', value: 'any' },
+  { label: 'Муж.', value: 'male' },
+  { label: 'Жен.', value: 'female' },
+];
+
+type SwitchKey = 'availableNow' | 'forKids' | 'english' | 'individual' | 'group';
+
+const SWITCH_ROWS: readonly { key: SwitchKey; label: string }[] = [
+  { key: 'availableNow', label: 'Свободен сейчас' },
+  { key: 'forKids', label: 'Для детей' },
+  { key: 'english', label: 'Уроки на английском' },
+  { key: 'individual', label: 'Индивидуальные' },
+  { key: 'group', label: 'Групповые' },
+];
+
+export function lowerPriceMax(f: Pick<SearchFilters, 'priceMin' | 'priceMax'>): number {
+  return Math.max(f.priceMin + PRICE_STEP, f.priceMax - PRICE_STEP);
+}
+
+export function raisePriceMax(f: Pick<SearchFilters, 'priceMax'>): number {
+  return Math.min(PRICE_MAX_UNBOUNDED, f.priceMax + PRICE_STEP);
+}
+
+/**
+ * Edits a working copy of the list filters; only the footer button writes it into the booking
+ * state, so leaving with back keeps the filters as they were.
+ */
+export function FiltersScreen({ navigation }: Props) {
+  const { filters, filteredInstructors } = useBooking();
+  const { setFilters } = useBookingActions();
+  const [draft, setDraft] = useState<SearchFilters>(() => ({ ...filters }));
+  const insets = useSafeAreaInsets();
+
+  const edit = useCallback((patch: Partial<SearchFilters>) => setDraft((prev) => ({ ...prev, ...patch })), []);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const apply = useCallback(() => {
+    setFilters(draft);
+    navigation.goBack();
+  }, [draft, navigation, setFilters]);
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title="Фильтры" onBack={goBack} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+        <View style={styles.card}>
+          <Text testID="filters-price" style={styles.price}>
+            {`Цена: ${groupDigitsRu(draft.priceMin)} – ${groupDigitsRu(draft.priceMax)} ₽`}
+          </Text>
+          <View style={styles.priceButtons}>
+            <PrimaryButton
+              title="− 500"
+              variant="secondary"
+              style={styles.priceButton}
+              onPress={() => setDraft((prev) => ({ ...prev, priceMax: lowerPriceMax(prev) }))}
+            />
+            <PrimaryButton
+              title="+ 500"
+              variant="secondary"
+              style={styles.priceButton}
+              onPress={() => setDraft((prev) => ({ ...prev, priceMax: raisePriceMax(prev) }))}
+            />
+          </View>
+        </View>
+
+        <Text style={styles.caption}>Радиус поиска</Text>
+        <Segmented
+          options={RADIUS_OPTIONS}
+          value={String(draft.radiusKm || DEFAULT_RADIUS_KM)}
+          onChange={(value) => edit({ radiusKm: Number(value) })}
+        />
+
+        <Text style={styles.caption}>Уровень инструктора</Text>
+        <Segmented options={LEVEL_OPTIONS} value={draft.level} onChange={(value) => edit({ level: value })} />
+
+        <Text style={styles.caption}>Пол</Text>
+        <Segmented options={GENDER_OPTIONS} value={draft.gender} onChange={(value) => edit({ gender: value })} />
+
+        <View style={styles.switches}>
+          {SWITCH_ROWS.map(({ key, label }) => (
+            <View key={key} style={styles.switchRow}>
+              <Text style={styles.switchLabel}>{label}</Text>
+              <Switch
+                testID={`filter-${key}`}
+                accessibilityLabel={label}
+                value={draft[key]}
+                onValueChange={(value) => edit({ [key]: value } as Partial<SearchFilters>)}
+                trackColor={{ false: colors.border, true: colors.primary }}
+                thumbColor={colors.white}
+              />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.lg) }]}>
+        <PrimaryButton title={`Показать ${filteredInstructors.length} инструктора`} onPress={apply} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  price: typography.h3,
+  priceButtons: { flexDirection: 'row', gap: spacing.md },
+  priceButton: { flex: 1, height: 44 },
+  caption: { ...typography.caption, marginTop: spacing.xl, marginBottom: spacing.sm },
+  switches: { marginTop: spacing.xl, gap: spacing.sm },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  switchLabel: { ...typography.bodyBold, flex: 1, marginRight: spacing.md },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+});

@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Instructor } from '../../domain/instructors';
+import { formatRub } from '../../domain/money';
+import { colors, radius, spacing, typography } from '../../ui/theme';
+import { formatDistanceKm, ratingWithReviews } from './searchFormat';
+
+export type InstructorCardProps = {
+  instructor: Instructor;
+  onPress?: () => void;
+};
+
+const AVATAR = 72;
+
+function InstructorCardView({ instructor, onPress }: InstructorCardProps) {
+  const { name, specialty, rating, reviews, priceFrom, distanceKm, availableNow, avatar } = instructor;
+  return (
+    <Pressable
+      testID={`instructor-card-${instructor.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      unstable_pressDelay={0}
+      android_disableSound
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" cachePolicy="memory-disk" transition={null} />
+      <View style={styles.body}>
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.specialty} numberOfLines={1}>
+          {specialty}
+        </Text>
+        <View style={styles.line}>
+          <Ionicons name="star" size={14} color={colors.star} />
+          <Text style={styles.rating}>{ratingWithReviews(rating, reviews)}</Text>
+        </View>
+        <View style={[styles.line, styles.priceLine]}>
+          <Text style={styles.price}>{`от ${formatRub(priceFrom)}/ч`}</Text>
+          <Text style={styles.distance}>{formatDistanceKm(distanceKm)}</Text>
+        </View>
+        {availableNow ? (
+          <View style={styles.line} testID="instructor-card-free">
+            <View style={styles.dot} />
+            <Text style={styles.free}>Свободен сейчас</Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** One instructor in a list: photo, name, rating, price, distance and the free-now mark. */
+export const InstructorCard = memo(InstructorCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    gap: spacing.md,
+    shadowColor: colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  pressed: { opacity: 0.9 },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: colors.primarySoft },
+  body: { flex: 1, minWidth: 0, gap: 2 },
+  name: typography.h3,
+  specialty: typography.caption,
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: 2 },
+  rating: { ...typography.caption, color: colors.text },
+  priceLine: { justifyContent: 'space-between' },
+  price: { ...typography.bodyBold, color: colors.primary },
+  distance: typography.caption,
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
+  free: { ...typography.caption, color: colors.success, fontWeight: '600' },
+});

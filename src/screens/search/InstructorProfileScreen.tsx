@@ -1,0 +1,258 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchInstructorReviews, type Review } from '../../api/catalog';
+import type { Instructor } from '../../domain/instructors';
+import {
+  getCachedInstructorProfile,
+  prefetchInstructorProfile,
+  useBooking,
+  useBookingActions,
+} from '../../shell/booking/BookingProvider';
+import { DEFAULT_DURATION_HOURS } from '../../shell/booking/draft';
+import { usePressNav } from '../../shell/navigation/instantNav';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { ReviewsBlock } from '../../ui/ReviewsBlock';
+import { colors, spacing, typography } from '../../ui/theme';
+import { ratingWithReviews } from './searchFormat';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'InstructorProfile'>;
+
+export const NOT_FOUND_TEXT = 'Инструктор не найден';
+
+const PHOTO_H = 280;
+const SHEET_OVERLAP = 28;
+const ROUND_BUTTON = 52;
+
+type HeldReviews = { id: string; list: Review[] };
+type FetchedProfile = { id: string; card?: Instructor; failed?: boolean };
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'chevron-back' | 'heart' | 'heart-outline';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const press = usePressNav(onPress);
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} style={styles.round} {...press}>
+      <Ionicons name={icon} size={icon === 'chevron-back' ? 28 : 26} color={colors.white} />
+    </Pressable>
+  );
+}
+
+/** "5 лет", or "—" when the server gave nothing. */
+function figureText(value: number, suffix = ''): string {
+  return value ? `${value}${suffix}` : '—';
+}
+
+/**
+ * One instructor. A card seen before (map, list, favourites) is drawn at once; the full profile
+ * and the reviews fill in when they arrive.
+ */
+export function InstructorProfileScreen({ navigation, route }: Props) {
+  const { id } = route.params;
+  const { favorites, draft } = useBooking();
+  const { toggleFavorite, setDraft, selectInstructor } = useBookingActions();
+  const insets = useSafeAreaInsets();
+  const directionId = draft.directionId;
+
+  // the card the server sent for this id; until then (or when it fails) the cached one is shown
+  const [fetched, setFetched] = useState<FetchedProfile>({ id });
+  const [reviews, setReviews] = useState<HeldReviews | null>(null);
+  const own = fetched.id === id ? fetched : { id };
+  const card = own.card ?? getCachedInstructorProfile(id);
+  const loading = !card && !own.failed;
+
+  useEffect(() => {
+    let current = true;
+    const cached = getCachedInstructorProfile(id);
+    if (cached) selectInstructor(cached);
+    prefetchInstructorProfile(id, directionId).then(
+      (full) => {
+        if (!current) return;
+        setFetched({ id, card: full });
+        selectInstructor(full);
+        fetchInstructorReviews(full.id || id).then(
+          (list) => {
+            if (current && Array.isArray(list) && list.length > 0) setReviews({ id, list });
+          },
+          () => {
+            // the block then shows that there are no reviews yet
+          },
+        );
+      },
+      () => {
+        if (current) setFetched((prev) => ({ ...(prev.id === id ? prev : { id }), failed: true }));
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [id, directionId, selectInstructor]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const liked = favorites.includes(id);
+  const toggleLike = useCallback(() => toggleFavorite(id), [toggleFavorite, id]);
+
+  const chooseTime = useCallback(() => {
+    if (!card) return;
+    selectInstructor(card);
+    setDraft({ instructorId: card.id, price: card.priceFrom * (draft.durationHours || DEFAULT_DURATION_HOURS) });
+    navigation.navigate('TimeSelect');
+  }, [card, draft.durationHours, navigation, selectInstructor, setDraft]);
+
+  const topButtons = { top: insets.top + spacing.sm };
+
+  if (!card) {
+    return (
+      <View style={[styles.root, styles.center]}>
+        {loading ? (
+          <ActivityIndicator testID="profile-loading" size="large" color={colors.primary} />
+        ) : (
+          <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
+        )}
+        <View style={[styles.topBar, topButtons]}>
+          <RoundButton testID="profile-back" icon="chevron-back" label="Назад" onPress={goBack} />
+        </View>
+      </View>
+    );
+  }
+
+  const shownReviews = reviews && reviews.id === id ? reviews.list : [];
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.photo}>
+        <Image
+          testID="profile-photo"
+          source={{ uri: card.avatar }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={null}
+        />
+        <View style={[styles.topBar, topButtons]}>
+          <RoundButton testID="profile-back" icon="chevron-back" label="Назад" onPress={goBack} />
+          <RoundButton
+            testID="profile-like"
+            icon={liked ? 'heart' : 'heart-outline'}
+            label={liked ? 'Убрать из избранного' : 'В избранное'}
+            onPress={toggleLike}
+          />
+        </View>
+      </View>
+      <View style={styles.sheet}>
+        <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
+          <Text style={styles.name}>{card.name}</Text>
+          <Text style={styles.specialty}>{card.specialty}</Text>
+          <View style={styles.ratingLine}>
+            <Ionicons name="star" size={16} color={colors.star} />
+            <Text style={styles.rating}>{ratingWithReviews(card.rating, card.reviews)}</Text>
+            {card.availableNow ? (
+              <View style={styles.online} testID="profile-online">
+                <View style={styles.dot} />
+                <Text style={styles.onlineText}>Онлайн</Text>
+              </View>
+            ) : null}
+          </View>
+          <View style={styles.figures}>
+            <FigureText label="Опыт" text={figureText(card.experienceYears, ' лет')} />
+            <View style={styles.figureDivider} />
+            <FigureText label="Занятий" text={figureText(card.lessonsCount)} />
+            <View style={styles.figureDivider} />
+            <FigureText label="Возраст" text={figureText(card.age)} />
+          </View>
+          <Text style={styles.heading}>О себе</Text>
+          <Text style={styles.about}>{card.about}</Text>
+          <View style={styles.reviews}>
+            <ReviewsBlock ratingAvg={card.rating} reviewCount={card.reviews} reviews={shownReviews} />
+          </View>
+        </ScrollView>
+        <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.lg) }]}>
+          <PrimaryButton title="Выбрать время" instant onPress={chooseTime} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function FigureText({ label, text }: { label: string; text: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureValue}>{text}</Text>
+      <Text style={styles.figureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.white },
+  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  notFound: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
+  photo: { height: PHOTO_H, backgroundColor: colors.primarySoft },
+  topBar: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  round: {
+    width: ROUND_BUTTON,
+    height: ROUND_BUTTON,
+    borderRadius: ROUND_BUTTON / 2,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: {
+    flex: 1,
+    marginTop: -SHEET_OVERLAP,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: SHEET_OVERLAP,
+    borderTopRightRadius: SHEET_OVERLAP,
+    overflow: 'hidden',
+  },
+  body: { paddingHorizontal: spacing.xl, paddingTop: spacing.xxl, paddingBottom: spacing.xxl },
+  name: typography.h1,
+  specialty: { ...typography.caption, marginTop: spacing.xs },
+  ratingLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md, flexWrap: 'wrap' },
+  rating: { ...typography.body, color: colors.text },
+  online: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginLeft: spacing.md },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },
+  onlineText: { ...typography.caption, color: colors.success, fontWeight: '600' },
+  figures: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.xl,
+    paddingVertical: spacing.lg,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  figure: { flex: 1, alignItems: 'center', gap: 2 },
+  figureValue: typography.h3,
+  figureLabel: typography.caption,
+  figureDivider: { width: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: colors.border },
+  heading: { ...typography.h3, marginTop: spacing.xl, marginBottom: spacing.sm },
+  about: { ...typography.body, lineHeight: 22, color: colors.text },
+  reviews: { marginTop: spacing.xxl },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+});
