@@ -131,6 +131,14 @@ describe('nearbyToInstructor', () => {
     });
   });
 
+  it('trims the labels and skips blank ones, as directions do', () => {
+    expect(nearbyToInstructor(row({ specializations: ['  ', ' 🎿 Горные лыжи ', 3] }))).toMatchObject({
+      specialty: '🎿 Горные лыжи',
+      directionId: '🎿 Горные лыжи',
+      about: '🎿 Горные лыжи',
+    });
+  });
+
   it('describes an instructor without district by the labels', () => {
     expect(nearbyToInstructor(row({ specializations: ['🎾 Сквош', '🏸 Бадминтон'] })).about).toBe('🎾 Сквош · 🏸 Бадминтон');
   });

@@ -57,7 +57,9 @@ function labelsOf(value: unknown): string[] {
   if (!isList(value)) return [];
   const out: string[] = [];
   for (const entry of value) {
-    if (typeof entry === 'string' && entry.trim() !== '') out.push(entry);
+    if (typeof entry !== 'string') continue;
+    const label = entry.trim();
+    if (label) out.push(label);
   }
   return out;
 }
