@@ -15,7 +15,9 @@ import { isoOf, moscowClock, moscowYmd } from '../domain/moscowClock';
 import { MAX_PLACES_PER_LINE, eventsState, reviewView, type EventsState } from '../state/events';
 import { cabinetState } from '../state/cabinet';
 import { seedEvents } from '../seed/events';
-import { publicOrigin, htmlPage, escapeHtml } from './moreHelpers';
+import { messageJson } from '../orderModel';
+import { escapeHtml, requestOrigin as publicOrigin } from '../http';
+import { htmlPage } from './moreHelpers';
 
 const CHAT_MAX = 2000;
 const CONTACT_OPEN = new Set(['CONFIRMED', 'ATTENDED']);
@@ -162,9 +164,6 @@ function checkoutUrl(req: FastifyRequest, state: EventsState, reg: StoredRegistr
   return `${publicOrigin(req)}/pay/registration/${payment.token}`;
 }
 
-function messageView(m: ChatMessage) {
-  return { id: m.id, body: m.body, senderId: m.senderId, sender: { id: m.senderId }, createdAt: m.createdAt };
-}
 
 function payPage(title: string, inner: string) {
   return htmlPage(title, `<main class="pay"><h1>${escapeHtml(title)}</h1>${inner}</main>`);
@@ -329,7 +328,7 @@ export default async function eventRoutes(app: FastifyInstance) {
     const user = requireUser(req);
     const s = fresh();
     const reg = chatRegistration(s, (req.params as { id: string }).id, user);
-    return { messages: (s.messages.get(reg.id) ?? []).map(messageView) };
+    return { messages: (s.messages.get(reg.id) ?? []).map((m) => messageJson(store, m)) };
   });
 
   app.post('/api/registrations/:id/messages', { schema: { params: idParams, body: messageBody } }, async (req, reply) => {
@@ -340,7 +339,7 @@ export default async function eventRoutes(app: FastifyInstance) {
     if (!text) throw badRequest('Напишите сообщение');
     const message: ChatMessage = { id: store.nextId('rmsg'), body: text, senderId: user.id, createdAt: store.nowIso() };
     store.chat(s.messages, reg.id).push(message);
-    return reply.code(201).send({ message: messageView(message) });
+    return reply.code(201).send({ message: messageJson(store, message) });
   });
 
   // ------------------------------------------------------------ payment page
