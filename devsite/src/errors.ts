@@ -44,11 +44,11 @@ function fieldOf(err: FastifyError): string {
 export function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
   const field = fieldOf(err);
-  const where = err.validationContext === 'querystring' ? 'параметр' : 'поле';
+  const inQuery = err.validationContext === 'querystring' || err.validationContext === 'params';
   if (!first) return 'Некорректные данные запроса';
-  if (first.keyword === 'required') return `Не заполнено обязательное ${where} «${field}»`;
+  if (first.keyword === 'required') return inQuery ? `Не указан параметр «${field}»` : `Не заполнено поле «${field}»`;
   if (!field) return 'Некорректные данные запроса';
-  return `Некорректное ${where} «${field}»`;
+  return inQuery ? `Некорректный параметр «${field}»` : `Некорректное поле «${field}»`;
 }
 
 /** Statuses Fastify raises for transport-level problems, in Russian. */

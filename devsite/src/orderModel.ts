@@ -1,5 +1,5 @@
 import { badRequest, conflict, forbidden } from './errors';
-import type { ChatMessage, LessonDuration, Order, OrderStatus, Review, Store, User } from './store';
+import type { BusyRange, ChatMessage, LessonDuration, Order, OrderStatus, Review, Store, User } from './store';
 import { addDays, daysBetween, hmMinutes, MINUTE_MS, minutesHm, moscowHm, moscowInstant, moscowYmd } from './time';
 
 export const DURATION_HOURS: Record<LessonDuration, number> = {
@@ -258,18 +258,25 @@ export function applyOrderAction(ctx: ActionContext) {
 
 // ---------------------------------------------------------------- busy time
 
-export interface BusyRange {
-  from: string;
-  to: string;
+/** An unpaid order keeps its time this long after it was made, so nobody else books it meanwhile. */
+export const UNPAID_HOLD_MS = 30 * MINUTE_MS;
+
+export interface BusyOptions {
+  /** Unpaid orders of this client do not count (a retried payment makes a new order for the same time). */
+  ignoreUnpaidOf?: string;
 }
 
 /** Clock ranges of one Moscow day that the instructor's booked lessons take. */
-export function orderBusyRanges(store: Store, instructorId: string, ymd: string): BusyRange[] {
+export function orderBusyRanges(store: Store, instructorId: string, ymd: string, opts: BusyOptions = {}): BusyRange[] {
   const ranges: BusyRange[] = [];
   for (const o of store.orders.values()) {
     if (o.instructorId !== instructorId) continue;
     refreshOrder(store, o);
     if (!HOLDS_TIME.includes(o.status)) continue;
+    if (o.status === 'AWAITING_PAYMENT') {
+      if (o.clientId === opts.ignoreUnpaidOf) continue;
+      if (Date.parse(o.createdAt) + UNPAID_HOLD_MS < store.now()) continue;
+    }
     const start = Date.parse(o.requestedStartDate);
     const end = Date.parse(o.requestedEndDate);
     const startYmd = moscowYmd(start);

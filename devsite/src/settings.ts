@@ -59,8 +59,10 @@ export interface Settings {
   distDir: string;
   /** Largest accepted upload, bytes. */
   uploadMaxBytes: number;
-  /** Dev-only letter outbox at /api/dev/outbox. */
-  outboxEnabled: boolean;
+  /** Dev-only endpoints under /api/dev/ (letter outbox, clock). */
+  devEndpoints: boolean;
+  /** Letters (verification, password reset) printed to the console. */
+  logLetters: boolean;
   /** Fastify request logging. */
   logRequests: boolean;
   /** Secret for CSRF token signatures; random per start when empty. */
@@ -140,7 +142,8 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     distDir: path.resolve(REPO_ROOT, text(env, 'DEVSITE_DIST_DIR', 'dist')),
     uploadMaxBytes: num(env, 'DEVSITE_UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),
-    outboxEnabled: flag(env, 'DEVSITE_OUTBOX', true),
+    devEndpoints: flag(env, 'DEVSITE_DEV_ENDPOINTS', true),
+    logLetters: flag(env, 'DEVSITE_LOG_LETTERS', true),
     logRequests: flag(env, 'DEVSITE_LOG_REQUESTS', false),
     csrfSecret: text(env, 'DEVSITE_CSRF_SECRET', ''),
   };
@@ -148,5 +151,5 @@ export function loadSettings(env: Env = process.env): Settings {
 
 /** Settings for tests: defaults, a free port, no request log, overridable fields. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({}), port: 0, ...overrides };
+  return { ...loadSettings({}), port: 0, logLetters: false, ...overrides };
 }

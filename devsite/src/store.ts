@@ -203,6 +203,15 @@ export interface OneTimeToken {
   used: boolean;
 }
 
+/** A busy clock range of one day, "HH:MM" to "HH:MM" (end open). */
+export interface BusyRange {
+  from: string;
+  to: string;
+}
+
+/** Other modules' claims on an instructor's time (events, outings) for one Moscow day. */
+export type BusySource = (instructorId: string, ymd: string) => BusyRange[];
+
 export class Store {
   readonly settings: Settings;
   readonly users = new Map<string, User>();
@@ -222,6 +231,8 @@ export class Store {
   /** sha256(token) → owner, for password reset links. */
   readonly resetTokens = new Map<string, OneTimeToken>();
 
+  /** Extra busy time for instructor schedules; route modules push their own sources. */
+  readonly busySources: BusySource[] = [];
   /** Ids of the demo accounts, filled by the seed. */
   readonly demo = { clientId: '', unverifiedId: '', instructorId: '' };
 
@@ -247,8 +258,11 @@ export class Store {
     return `${prefix}_${this.counter}`;
   }
 
+  /** Shift of devsite's clock against the real one (dev clock endpoint, tests). */
+  clockOffsetMs = 0;
+
   now(): number {
-    return Date.now();
+    return Date.now() + this.clockOffsetMs;
   }
 
   nowIso(): string {

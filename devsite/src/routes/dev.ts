@@ -1,5 +1,42 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { S } from '../schema';
 
-const routes: FastifyPluginAsync = async () => {};
+/**
+ * Development-only endpoints, never part of the site's contract: the outbox
+ * of letters devsite "sent" and a clock that tests can move forward.
+ * Switched off with DEVSITE_DEV_ENDPOINTS=0.
+ */
+const routes: FastifyPluginAsync = async (app) => {
+  if (!app.settings.devEndpoints) return;
+  const store = app.store;
+
+  app.get(
+    '/api/dev/outbox',
+    { schema: { querystring: S.obj({ to: S.str({ max: 254 }), kind: S.str({ max: 40 }) }) } },
+    async (req) => {
+      const { to, kind } = req.query as { to?: string; kind?: string };
+      const letters = store.outbox.filter(
+        (l) => (!to || l.to === to.trim().toLowerCase()) && (!kind || l.kind === kind),
+      );
+      return { letters: [...letters].reverse() };
+    },
+  );
+
+  app.delete('/api/dev/outbox', async () => {
+    store.outbox.length = 0;
+    return { ok: true };
+  });
+
+  app.get('/api/dev/clock', async () => ({ now: store.nowIso(), offsetMs: store.clockOffsetMs }));
+
+  app.post(
+    '/api/dev/clock',
+    { schema: { body: S.obj({ advanceMs: S.int({ min: 0, max: 365 * 24 * 3600 * 1000 }) }, ['advanceMs']) } },
+    async (req) => {
+      store.clockOffsetMs += (req.body as { advanceMs: number }).advanceMs;
+      return { now: store.nowIso(), offsetMs: store.clockOffsetMs };
+    },
+  );
+};
 
 export default routes;

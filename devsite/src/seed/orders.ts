@@ -24,7 +24,7 @@ interface OrderSeed {
   instructorRating?: number;
   receipt?: boolean;
   address?: string;
-  messages?: Array<[who: 'client' | 'instructor', text: string]>;
+  messages?: [who: 'client' | 'instructor', text: string][];
 }
 
 const PAID_STATES: OrderStatus[] = ['PENDING_INSTRUCTOR', 'ACCEPTED', 'INSTRUCTOR_EN_ROUTE', 'LESSON_STARTED', 'COMPLETED'];
