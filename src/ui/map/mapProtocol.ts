@@ -85,12 +85,19 @@ export class MapStatePusher {
   private lastPins = '';
   /** Where the page's meeting pin stands, at 5 decimals: set by the page's moves and by pushes. */
   private pageKey: string;
+  private inject: ((script: string) => void) | null = null;
 
-  constructor(
-    initialMeet: MapPoint,
-    private readonly inject: (script: string) => void,
-  ) {
+  constructor(initialMeet: MapPoint, inject?: (script: string) => void) {
     this.pageKey = positionKey(initialMeet);
+    this.inject = inject ?? null;
+  }
+
+  /** Where pushes go; the returned function detaches it again. */
+  attach(inject: (script: string) => void): () => void {
+    this.inject = inject;
+    return () => {
+      if (this.inject === inject) this.inject = null;
+    };
   }
 
   get isReady(): boolean {
@@ -117,7 +124,7 @@ export class MapStatePusher {
    * point the page does not show yet is then pushed with centring.
    */
   update(inputs: MapInputs, meetMoved: boolean): boolean {
-    if (!this.ready) return false;
+    if (!this.ready || !this.inject) return false;
     const meetKey = positionKey(inputs.meet);
     const pins = pinsText(inputs);
     const meetIsNew = meetKey !== this.pageKey;
