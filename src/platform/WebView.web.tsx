@@ -1,0 +1,303 @@
+/**
+ * The web build's web view: an iframe standing in for react-native-webview (which draws only
+ * "does not support this platform" in a browser). Same props and ref as `./WebView`; what works:
+ *
+ * - `source={{ html, baseUrl }}`: the text goes into `srcdoc` (a DOM string, so Cyrillic stays
+ *   intact) with a `<base href=baseUrl>`; `source={{ uri }}` loads the address.
+ * - `onMessage`: pages call `window.ReactNativeWebView.postMessage(text)` as on a phone. The bridge
+ *   is put into srcdoc pages before their own scripts, and into same-origin pages on load; it posts
+ *   to this window, and only posts whose source is this very iframe are taken. A page of another
+ *   origin may post a bare text to its parent instead.
+ * - `injectedJavaScriptBeforeContentLoaded` (srcdoc pages), `injectedJavaScript` (after each load of
+ *   a page it can reach) and `ref.injectJavaScript(script)`: run only while the page is same-origin.
+ *   A srcdoc page is same-origin with the application, so its scripts (and those it loads) could
+ *   reach the application's window; show only pages the application generated itself this way.
+ * - `onNavigationStateChange` and `onShouldStartLoadWithRequest`: told each page address the frame
+ *   can read (same origin; a srcdoc page reports its `baseUrl`). Link taps in a readable page are
+ *   asked about before they load and cancelled on `false`; any other load is asked about once it
+ *   has happened, and on `false` the frame steps back.
+ * - `onLoadStart`, `onLoad`, `onLoadEnd`, `style`, `containerStyle`, `testID`, `scrollEnabled`.
+ *
+ * Everything else (cookies, user agent, zoom, windows, mixed content) is the browser's own and is
+ * accepted but ignored.
+ */
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type {
+  AppWebViewProps,
+  ShouldStartLoadRequest,
+  WebViewHandle,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+} from './WebView';
+import { bridgeScript, frameDocument, frameMessageText } from './webViewDocument';
+
+export type {
+  AppWebViewProps,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewHandle,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewSource,
+} from './WebView';
+
+export const WEB_VIEW_APP_NAME = 'VelmoraApp';
+
+type FrameWindow = Window & { eval(script: string): unknown; ReactNativeWebView?: unknown };
+
+const FRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' };
+
+function appOrigin(): string {
+  return typeof window === 'undefined' ? '*' : window.location.origin;
+}
+
+/** The frame's own window when its page is same-origin, else undefined (reading it would throw). */
+function reachableWindow(frame: HTMLIFrameElement | null): FrameWindow | undefined {
+  const win = frame?.contentWindow as FrameWindow | null | undefined;
+  if (!win) return undefined;
+  try {
+    void win.location.href;
+    void win.document;
+    return win;
+  } catch {
+    return undefined;
+  }
+}
+
+function navigation(url: string, title: string, loading: boolean, navigationType: WebViewNavigation['navigationType'] = 'other'): ShouldStartLoadRequest {
+  return {
+    url,
+    title,
+    loading,
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    navigationType,
+    mainDocumentURL: url,
+    isTopFrame: true,
+  };
+}
+
+function absolute(address: string): string {
+  try {
+    return new URL(address, window.location.href).href;
+  } catch {
+    return address;
+  }
+}
+
+function syntheticEvent<E>(nativeEvent: object): E {
+  return { nativeEvent } as unknown as E;
+}
+
+function runIn(win: FrameWindow, script: string): void {
+  try {
+    win.eval(script);
+  } catch {
+    // a failing injected script must not break the application
+  }
+}
+
+export function WebView(props: AppWebViewProps) {
+  const {
+    ref,
+    source,
+    style,
+    containerStyle,
+    testID,
+    scrollEnabled,
+    injectedJavaScriptBeforeContentLoaded,
+    onMessage,
+  } = props;
+
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const bridgeInstalled = useRef(false);
+  // A link tap already approved before it loaded is not asked about again when it arrives.
+  const approvedUrl = useRef<string | null>(null);
+  // Handlers are read at event time, so a new handler from the owner never reloads the frame.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const html = source && 'html' in source && typeof source.html === 'string' ? source.html : undefined;
+  const baseUrl = source && 'html' in source ? source.baseUrl : undefined;
+  const uri = source && 'uri' in source && typeof source.uri === 'string' ? source.uri : undefined;
+
+  const srcDoc = useMemo(
+    () =>
+      html === undefined
+        ? undefined
+        : frameDocument(html, { baseUrl, parentOrigin: appOrigin(), beforeContentScript: injectedJavaScriptBeforeContentLoaded }),
+    [html, baseUrl, injectedJavaScriptBeforeContentLoaded],
+  );
+
+  useEffect(() => {
+    bridgeInstalled.current = srcDoc !== undefined;
+    approvedUrl.current = null;
+    const address = srcDoc !== undefined ? (baseUrl ?? 'about:srcdoc') : (uri ?? 'about:blank');
+    latest.current.onLoadStart?.(syntheticEvent<WebViewNavigationEvent>(navigation(address, '', true)));
+  }, [srcDoc, baseUrl, uri]);
+
+  const currentAddress = useCallback(
+    (frame: HTMLIFrameElement): string | undefined => {
+      const win = reachableWindow(frame);
+      if (!win) return undefined;
+      const href = win.location.href;
+      return href === 'about:srcdoc' ? (baseUrl ?? href) : href;
+    },
+    [baseUrl],
+  );
+
+  useEffect(() => {
+    if (!onMessage) return undefined;
+    const listener = (event: MessageEvent) => {
+      const frame = frameRef.current;
+      if (!frame || event.source !== frame.contentWindow) return;
+      const text = frameMessageText(event.data, bridgeInstalled.current);
+      if (text === undefined) return;
+      const url = currentAddress(frame) ?? '';
+      latest.current.onMessage?.(syntheticEvent<WebViewMessageEvent>({ ...navigation(url, '', false), data: text }));
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, [onMessage, currentAddress]);
+
+  const askToLoad = useCallback((request: ShouldStartLoadRequest): boolean => {
+    const ask = latest.current.onShouldStartLoadWithRequest;
+    if (!ask) return true;
+    try {
+      return ask(request) !== false;
+    } catch {
+      return true;
+    }
+  }, []);
+
+  const guardLinks = useCallback(
+    (win: FrameWindow) => {
+      win.document.addEventListener(
+        'click',
+        (event: MouseEvent) => {
+          if (event.defaultPrevented || event.button !== 0) return;
+          const target = event.target as Element | null;
+          const link = target?.closest?.('a[href]') as HTMLAnchorElement | null | undefined;
+          if (!link || !link.href || link.href.startsWith('javascript:')) return;
+          const sameDocument = link.href.split('#')[0] === win.location.href.split('#')[0] && link.href.includes('#');
+          if (sameDocument) return;
+          if (!askToLoad(navigation(link.href, link.textContent ?? '', true, 'click'))) {
+            event.preventDefault();
+            return;
+          }
+          approvedUrl.current = link.href;
+          latest.current.onLoadStart?.(syntheticEvent<WebViewNavigationEvent>(navigation(link.href, '', true, 'click')));
+        },
+        true,
+      );
+    },
+    [askToLoad],
+  );
+
+  const handleLoad = useCallback(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const win = reachableWindow(frame);
+    const url = currentAddress(frame);
+    const title = win?.document.title ?? '';
+
+    if (win && url !== undefined) {
+      const isInitial = win.location.href === 'about:srcdoc' || (uri !== undefined && win.location.href === absolute(uri));
+      const approved = approvedUrl.current === win.location.href;
+      approvedUrl.current = null;
+      if (!isInitial && !approved && !askToLoad(navigation(url, title, false))) {
+        try {
+          win.history.back();
+        } catch {
+          // nowhere to go back to
+        }
+        return;
+      }
+      if (!win.ReactNativeWebView) {
+        runIn(win, bridgeScript(appOrigin()));
+      }
+      bridgeInstalled.current = true;
+      guardLinks(win);
+      if (latest.current.injectedJavaScript) runIn(win, latest.current.injectedJavaScript);
+      latest.current.onNavigationStateChange?.(navigation(url, title, false));
+    } else {
+      // Another origin: nothing to read, and no bridge can be put in.
+      bridgeInstalled.current = false;
+    }
+    const event = syntheticEvent<WebViewNavigationEvent>(navigation(url ?? '', title, false));
+    latest.current.onLoad?.(event);
+    latest.current.onLoadEnd?.(event);
+  }, [askToLoad, currentAddress, guardLinks, uri]);
+
+  useImperativeHandle(
+    ref,
+    (): WebViewHandle => ({
+      injectJavaScript(script: string) {
+        const win = reachableWindow(frameRef.current);
+        if (win) runIn(win, script);
+      },
+      reload() {
+        const frame = frameRef.current;
+        if (!frame) return;
+        const win = reachableWindow(frame);
+        if (win && win.location.href !== 'about:srcdoc') win.location.reload();
+        else if (srcDoc !== undefined) frame.srcdoc = srcDoc;
+        else if (uri) frame.src = uri;
+      },
+      goBack() {
+        try {
+          frameRef.current?.contentWindow?.history.back();
+        } catch {
+          // history of another origin
+        }
+      },
+      goForward() {
+        try {
+          frameRef.current?.contentWindow?.history.forward();
+        } catch {
+          // history of another origin
+        }
+      },
+      stopLoading() {
+        try {
+          frameRef.current?.contentWindow?.stop();
+        } catch {
+          // nothing to stop
+        }
+      },
+      postMessage(data: string) {
+        frameRef.current?.contentWindow?.postMessage(data, '*');
+      },
+    }),
+    [srcDoc, uri],
+  );
+
+  return (
+    <View testID={testID} style={[styles.container, containerStyle]}>
+      <View style={[styles.fill, style]}>
+        <iframe
+          ref={frameRef}
+          title={testID ?? 'web-view'}
+          srcDoc={srcDoc}
+          src={srcDoc === undefined ? uri : undefined}
+          onLoad={handleLoad}
+          allow="geolocation"
+          scrolling={scrollEnabled === false ? 'no' : undefined}
+          style={FRAME_STYLE}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,79 @@
+/**
+ * Helpers of the web build's iframe view (`WebView.web.tsx`), kept free of the DOM so they can
+ * be tested anywhere.
+ */
+
+/** Marks what the bridge in a framed page posts to the application, so other posts are told apart. */
+export const FRAME_MESSAGE_TAG = 'velmora-webview-message';
+
+export type FrameMessage = { tag: typeof FRAME_MESSAGE_TAG; data: string };
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** A "</script" inside a script's text would end its element early. */
+function scriptSafe(source: string): string {
+  return source.replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/**
+ * The bridge a page in a phone web view finds ready: `window.ReactNativeWebView.postMessage(text)`.
+ * In the iframe it forwards the text to the application's window, addressed to its origin only.
+ */
+export function bridgeScript(parentOrigin: string): string {
+  return (
+    '(function(){var o=' +
+    JSON.stringify(parentOrigin).replace(/</g, '\\u003c') +
+    ';window.ReactNativeWebView={postMessage:function(d){try{window.parent.postMessage({tag:' +
+    JSON.stringify(FRAME_MESSAGE_TAG) +
+    ',data:String(d)},o)}catch(e){}}};})();'
+  );
+}
+
+/**
+ * The `srcdoc` text for an HTML source: a `<base>` for the base address (relative links and
+ * scripts resolve as on the phone), the bridge, and the script meant to run before the page's own,
+ * all placed first in `<head>` so they come before any script of the page.
+ */
+export function frameDocument(
+  html: string,
+  options: { baseUrl?: string; parentOrigin: string; beforeContentScript?: string },
+): string {
+  const parts: string[] = [];
+  if (options.baseUrl) parts.push(`<base href="${escapeAttribute(options.baseUrl)}">`);
+  parts.push(`<script>${scriptSafe(bridgeScript(options.parentOrigin))}</script>`);
+  if (options.beforeContentScript) parts.push(`<script>${scriptSafe(options.beforeContentScript)}</script>`);
+  const head = parts.join('');
+
+  const headTag = /<head(\s[^>]*)?>/i.exec(html);
+  if (headTag) {
+    const at = headTag.index + headTag[0].length;
+    // A <meta charset> stays first where the page put it; the injected tags go right after it.
+    const charset = /^\s*<meta\s+charset=[^>]*>/i.exec(html.slice(at));
+    const insertAt = charset ? at + charset[0].length : at;
+    return html.slice(0, insertAt) + head + html.slice(insertAt);
+  }
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  if (htmlTag) {
+    const at = htmlTag.index + htmlTag[0].length;
+    return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
+  }
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype[0].length : 0;
+  return `${html.slice(0, at)}<head>${head}</head>${html.slice(at)}`;
+}
+
+/**
+ * The text a page posted, when the post is one: the bridge's envelope, or — from a page the bridge
+ * could not be put into (another origin) — a bare text it posted to its parent itself.
+ */
+export function frameMessageText(data: unknown, bridgeInstalled: boolean): string | undefined {
+  if (data && typeof data === 'object') {
+    const message = data as Partial<FrameMessage>;
+    if (message.tag === FRAME_MESSAGE_TAG && typeof message.data === 'string') return message.data;
+    return undefined;
+  }
+  if (!bridgeInstalled && typeof data === 'string') return data;
+  return undefined;
+}
