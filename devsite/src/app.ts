@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
-import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { installErrorHandling, sendError } from './errors';
@@ -71,7 +70,6 @@ export async function buildApp(settings: Settings, opts: { store?: Store } = {})
   // Plain text bodies are accepted and ignored rather than refused with 415.
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
-  await app.register(cookie);
   await app.register(formbody, { bodyLimit: 64 * 1024 });
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 8, fields: 60, fieldSize: 64 * 1024, parts: 70 },
