@@ -2,6 +2,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { FiltersScreen } from '../../screens/search/FiltersScreen';
+import { InstructorListScreen } from '../../screens/search/InstructorListScreen';
+import { InstructorProfileScreen } from '../../screens/search/InstructorProfileScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
@@ -21,9 +24,9 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   Direction: PlaceholderScreen,
   SessionParams: PlaceholderScreen,
   MapSearch: PlaceholderScreen,
-  InstructorList: PlaceholderScreen,
-  Filters: PlaceholderScreen,
-  InstructorProfile: PlaceholderScreen,
+  InstructorList: InstructorListScreen,
+  Filters: FiltersScreen,
+  InstructorProfile: InstructorProfileScreen,
   TimeSelect: PlaceholderScreen,
   OrderConfirm: PlaceholderScreen,
   Payment: PlaceholderScreen,
