@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, radius, spacing, typography } from '../../ui/theme';
+
+export type AccountFormProps = {
+  title: string;
+  onBack?: () => void;
+  /** The short line under the header that says what the form is for. */
+  intro: string;
+  children: ReactNode;
+};
+
+/** Frame of the account forms: header, explanatory line, and a card that scrolls above the keyboard. */
+export function AccountForm({ title, onBack, intro, children }: AccountFormProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title={title} onBack={onBack} />
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottom, spacing.lg) + spacing.lg }]}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          <Text style={styles.intro}>{intro}</Text>
+          <View style={styles.card}>{children}</View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The form's one red error line; announced when it appears. */
+export function FormError({ text, testID = 'form-error' }: { text: string | null; testID?: string }) {
+  if (!text) return null;
+  return (
+    <Text testID={testID} accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+      {text}
+    </Text>
+  );
+}
+
+/** A green line that reports what was done. */
+export function FormNotice({ text, testID = 'form-notice' }: { text: string | null; testID?: string }) {
+  if (!text) return null;
+  return (
+    <Text testID={testID} accessibilityLiveRegion="polite" style={styles.notice}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  flex: { flex: 1 },
+  content: { padding: spacing.lg },
+  intro: { ...typography.body, color: colors.textSecondary, lineHeight: 21, marginBottom: spacing.lg, paddingHorizontal: spacing.xs },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
+    padding: spacing.lg,
+    gap: spacing.lg,
+    shadowColor: colors.black,
+    shadowOpacity: 0.05,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  error: { color: colors.danger, fontSize: 14, lineHeight: 19 },
+  notice: { color: colors.success, fontSize: 14, lineHeight: 19, fontWeight: '600' },
+});

@@ -1,0 +1,90 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+
+import { fetchEmailVerification, resendEmailVerification } from '../../api/session';
+import { useAuth } from '../../shell/auth/AuthProvider';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import { isLocalSiteBackend } from '../../transport';
+import { Field } from '../../ui/Field';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { AccountForm, FormError, FormNotice } from './AccountForm';
+import { errorMessage } from './errorMessage';
+import { goBackOr } from './goBackOr';
+import { TextLink } from './OutlinedButton';
+import { useAlive } from './useAlive';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'EmailVerify'>;
+
+export const LETTER_SENT_TEXT = 'Письмо отправлено';
+export const ALREADY_VERIFIED_TEXT = 'Почта уже подтверждена';
+export const NOT_YET_VERIFIED_MESSAGE = 'Почта ещё не подтверждена. Откройте письмо и нажмите ссылку.';
+export const RESEND_FAILED_MESSAGE = 'Не удалось отправить';
+export const CHECK_FAILED_MESSAGE = 'Не удалось проверить';
+
+export function emailVerifyIntro(email: string | null | undefined): string {
+  return `Как на сайте: без подтверждённой почты оплату через ЮKassa не открыть. Письмо приходит на ${email || 'ваш адрес'}.`;
+}
+
+/** May the client go on: confirmed, or the server does not ask for it, or a development site. */
+export function mayGoOn(state: { verified: boolean; required: boolean }, localBackend: boolean): boolean {
+  return state.verified || !state.required || localBackend;
+}
+
+/** Confirming the account's e-mail before paying: send the letter again, or say it is done. */
+export function EmailVerifyScreen({ navigation, route }: Props) {
+  const params = route.params;
+  const { user, refresh } = useAuth();
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useAlive();
+
+  const goOn = useCallback(() => {
+    if (params?.next === 'Payment') {
+      navigation.replace('Payment', { amount: params.amount ?? 0, orderId: params.orderId });
+    } else {
+      goBackOr(navigation, { name: 'ClientTabs' });
+    }
+  }, [navigation, params]);
+
+  const resend = useCallback(async () => {
+    setBusy(true);
+    setNotice(null);
+    setError(null);
+    try {
+      const { alreadyVerified } = await resendEmailVerification();
+      if (alive()) setNotice(alreadyVerified ? ALREADY_VERIFIED_TEXT : LETTER_SENT_TEXT);
+    } catch (failure) {
+      if (alive()) setError(errorMessage(failure, RESEND_FAILED_MESSAGE));
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  }, [alive]);
+
+  const confirmDone = useCallback(async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await refresh();
+      const state = await fetchEmailVerification();
+      if (!alive()) return;
+      if (mayGoOn(state, isLocalSiteBackend())) goOn();
+      else setError(NOT_YET_VERIFIED_MESSAGE);
+    } catch (failure) {
+      if (alive()) setError(errorMessage(failure, CHECK_FAILED_MESSAGE));
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  }, [alive, goOn, refresh]);
+
+  return (
+    <AccountForm title="Подтверждение почты" onBack={() => goBackOr(navigation, { name: 'ClientTabs' })} intro={emailVerifyIntro(user?.email)}>
+      <Field label="Email" value={user?.email ?? ''} editable={false} accessibilityLabel="Email" />
+      <FormNotice text={notice} />
+      <FormError text={error} />
+      <PrimaryButton title="Отправить письмо ещё раз" loading={busy} onPress={resend} />
+      <PrimaryButton title="Я подтвердил почту" variant="secondary" loading={busy} onPress={confirmDone} />
+      <TextLink title="Вернуться к оплате позже" onPress={goOn} />
+    </AccountForm>
+  );
+}

@@ -1,0 +1,94 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+
+import { confirmPasswordReset } from '../../api/session';
+import { resetToLogin } from '../../shell/navigation/roleRouting';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import { Field } from '../../ui/Field';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { AccountForm, FormError } from './AccountForm';
+import { errorMessage } from './errorMessage';
+import { useAlive } from './useAlive';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
+
+export const RESET_INTRO = 'Придумайте пароль для входа в приложение Вельмора. Ссылка из письма действует 1 час.';
+export const LINK_INCOMPLETE_TEXT = 'Ссылка неполная. Запросите восстановление пароля ещё раз.';
+export const LINK_INVALID_MESSAGE = 'Ссылка недействительна. Запросите письмо ещё раз.';
+export const PASSWORD_TOO_SHORT_MESSAGE = 'Пароль не короче 8 символов';
+export const PASSWORDS_DIFFER_MESSAGE = 'Пароли не совпадают';
+export const RESET_FAILED_MESSAGE = 'Не удалось сохранить пароль';
+
+const MIN_PASSWORD_LENGTH = 8;
+
+/** The first failing check of a new password, in the order they are made; null when all pass. */
+export function newPasswordProblem(token: string, password: string, repeat: string): string | null {
+  if (!token) return LINK_INVALID_MESSAGE;
+  if (Array.from(password).length < MIN_PASSWORD_LENGTH) return PASSWORD_TOO_SHORT_MESSAGE;
+  if (password !== repeat) return PASSWORDS_DIFFER_MESSAGE;
+  return null;
+}
+
+/** Sets a new password from the letter's link (`token`), then opens the sign-in form filled in. */
+export function ResetPasswordScreen({ navigation, route }: Props) {
+  const rawToken: unknown = route.params?.token;
+  const token = typeof rawToken === 'string' ? rawToken.trim() : '';
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useAlive();
+
+  const submit = useCallback(async () => {
+    const problem = newPasswordProblem(token, password, repeat);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const { email } = await confirmPasswordReset(token, password);
+      if (alive()) resetToLogin(navigation, email || undefined);
+    } catch (failure) {
+      if (alive()) setError(errorMessage(failure, RESET_FAILED_MESSAGE));
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  }, [alive, navigation, password, repeat, token]);
+
+  // usually opened from the letter, so there is nothing sensible to go back to
+  const toLogin = useCallback(() => navigation.replace('Login'), [navigation]);
+
+  return (
+    <AccountForm title="Новый пароль" onBack={toLogin} intro={RESET_INTRO}>
+      {token ? null : <FormError testID="reset-link-incomplete" text={LINK_INCOMPLETE_TEXT} />}
+      <Field
+        label="Новый пароль"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="newPassword"
+        autoComplete="new-password"
+        placeholder="не короче 8 символов"
+        accessibilityLabel="Новый пароль"
+      />
+      <Field
+        label="Повторите пароль"
+        value={repeat}
+        onChangeText={setRepeat}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        textContentType="newPassword"
+        autoComplete="new-password"
+        placeholder="ещё раз"
+        accessibilityLabel="Повторите пароль"
+      />
+      <FormError text={error} />
+      <PrimaryButton title="Сохранить пароль" loading={busy} onPress={submit} />
+    </AccountForm>
+  );
+}

@@ -1,0 +1,76 @@
+/**
+ * The pay steps of the payment screen, apart from drawing: create the order when there is none,
+ * ask for the provider's page, and say where the client goes next.
+ */
+import { createLessonOrder, createYookassaPayment, paymentUrlMeansPaid } from '../../api/orders';
+import { buildLessonOrderPayload, orderAmountRub, type Instructor } from '../../domain/instructors';
+import { isSlotTooSoon } from '../../domain/moscowTime';
+import type { BookingDraft } from '../../shell/booking/BookingProvider';
+import { ApiError, type GeoPoint } from '../../transport';
+import { errorMessage } from '../account/errorMessage';
+import { bookingTime } from './bookingSummary';
+
+export const SLOT_TOO_SOON_MESSAGE = 'Это время уже прошло. Выберите слот не раньше чем через час.';
+export const ORDER_NOT_CREATED_MESSAGE = 'Заказ не создан';
+export const PAYMENT_FAILED_MESSAGE = 'Не удалось открыть оплату';
+export const CHECKOUT_TITLE = 'Оплата ЮKassa';
+
+export type PaymentOutcome =
+  | { kind: 'paid'; amount: number; orderId: string }
+  | { kind: 'checkout'; url: string; amount: number }
+  | { kind: 'confirm-email'; amount: number; orderId?: string }
+  | { kind: 'error'; message: string };
+
+export type PaymentInput = {
+  amount: number;
+  /** Pay this existing order instead of creating one. */
+  orderId?: string;
+  draft: BookingDraft;
+  origin: GeoPoint;
+  instructor: Pick<Instructor, 'specialty'> | null;
+  now?: number;
+};
+
+/** The server's "confirm your e-mail first" refusal, by its code or by its wording. */
+export function asksForEmailConfirmation(error: unknown): boolean {
+  if (error instanceof ApiError && error.code === 'EMAIL_NOT_VERIFIED') return true;
+  const text = (error instanceof Error ? error.message : '').toLowerCase();
+  return (
+    text.includes('email_not_verified') || text.includes('подтвердите email') || text.includes('подтвердите почту')
+  );
+}
+
+export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
+  const { draft } = input;
+  let orderId = input.orderId;
+  let amount = input.amount;
+
+  if (!orderId) {
+    if (isSlotTooSoon(draft.dateYmd ?? '', bookingTime(draft), input.now)) {
+      return { kind: 'error', message: SLOT_TOO_SOON_MESSAGE };
+    }
+    try {
+      const payload = buildLessonOrderPayload(draft, input.origin, input.instructor, input.now ?? Date.now());
+      const order = await createLessonOrder(payload);
+      if (!order.id) return { kind: 'error', message: ORDER_NOT_CREATED_MESSAGE };
+      orderId = order.id;
+      amount = orderAmountRub(order.amountTotal) || input.amount;
+    } catch (error) {
+      if (asksForEmailConfirmation(error)) {
+        return { kind: 'confirm-email', amount: input.amount, orderId: input.orderId };
+      }
+      return { kind: 'error', message: errorMessage(error, ORDER_NOT_CREATED_MESSAGE) };
+    }
+  }
+
+  try {
+    const page = await createYookassaPayment(orderId);
+    const url = page.url ?? '';
+    if (paymentUrlMeansPaid(url)) return { kind: 'paid', amount, orderId };
+    return { kind: 'checkout', url, amount };
+  } catch (error) {
+    // The order now exists: the confirmation detour carries it on, so that it is paid, not made again.
+    if (asksForEmailConfirmation(error)) return { kind: 'confirm-email', amount, orderId };
+    return { kind: 'error', message: errorMessage(error, PAYMENT_FAILED_MESSAGE) };
+  }
+}
