@@ -2,9 +2,20 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
+import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
+import { LoginScreen } from '../../screens/account/LoginScreen';
+import { RegisterScreen } from '../../screens/account/RegisterScreen';
+import { ResetPasswordScreen } from '../../screens/account/ResetPasswordScreen';
+import { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
+import { OrderConfirmScreen } from '../../screens/checkout/OrderConfirmScreen';
+import { PaymentScreen } from '../../screens/checkout/PaymentScreen';
+import { SuccessScreen } from '../../screens/checkout/SuccessScreen';
 import { FiltersScreen } from '../../screens/search/FiltersScreen';
 import { InstructorListScreen } from '../../screens/search/InstructorListScreen';
 import { InstructorProfileScreen } from '../../screens/search/InstructorProfileScreen';
+import { MapSearchScreen } from '../../screens/search/MapSearchScreen';
+import { TimeSelectScreen } from '../../screens/search/TimeSelectScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
@@ -23,19 +34,19 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   Welcome: PlaceholderScreen,
   Direction: PlaceholderScreen,
   SessionParams: PlaceholderScreen,
-  MapSearch: PlaceholderScreen,
+  MapSearch: MapSearchScreen,
   InstructorList: InstructorListScreen,
   Filters: FiltersScreen,
   InstructorProfile: InstructorProfileScreen,
-  TimeSelect: PlaceholderScreen,
-  OrderConfirm: PlaceholderScreen,
-  Payment: PlaceholderScreen,
-  Success: PlaceholderScreen,
-  Login: PlaceholderScreen,
-  Register: PlaceholderScreen,
-  ForgotPassword: PlaceholderScreen,
-  ResetPassword: PlaceholderScreen,
-  EmailVerify: PlaceholderScreen,
+  TimeSelect: TimeSelectScreen,
+  OrderConfirm: OrderConfirmScreen,
+  Payment: PaymentScreen,
+  Success: SuccessScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  ResetPassword: ResetPasswordScreen,
+  EmailVerify: EmailVerifyScreen,
   EventDetail: PlaceholderScreen,
   Chat: PlaceholderScreen,
   OrderDetail: PlaceholderScreen,
@@ -44,7 +55,7 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   InstructorEventRegistrations: PlaceholderScreen,
   Referral: PlaceholderScreen,
   Support: PlaceholderScreen,
-  Checkout: PlaceholderScreen,
+  Checkout: CheckoutScreen,
   BecomeInstructor: PlaceholderScreen,
   InstructorForm: PlaceholderScreen,
   InstructorLessons: PlaceholderScreen,
