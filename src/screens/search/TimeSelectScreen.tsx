@@ -1,0 +1,234 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fetchInstructorSchedule, type InstructorSchedule } from '../../api/catalog';
+import { peopleLabel } from '../../domain/instructors';
+import { earliestBookableStartHm, formatRuDate, todayYmd } from '../../domain/moscowTime';
+import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
+import { usePressNav } from '../../shell/navigation/instantNav';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { QuantityStepper } from '../../ui/QuantityStepper';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, radius, spacing, typography } from '../../ui/theme';
+import { WeekStrip } from '../../ui/WeekStrip';
+import { addDaysYmd, busyRangesOn, firstFreeSlot, SLOT_GROUPS, slotState, type SlotState } from './timeSlots';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'TimeSelect'>;
+
+/** How often the screen re-reads the clock, so passing hours turn red while it stays open. */
+export const TIME_SELECT_CLOCK_MS = 30000;
+
+export const DEFAULT_SLOT = '10:00';
+const PEOPLE_MIN = 1;
+const PEOPLE_MAX = 10;
+
+const PAST_FILL = '#FDECEC';
+
+type HeldSchedule = { instructorId: string; schedule: InstructorSchedule };
+
+const GROUPS: readonly { title: string; slots: readonly string[] }[] = [
+  { title: 'Утро', slots: SLOT_GROUPS.morning },
+  { title: 'День', slots: SLOT_GROUPS.day },
+  { title: 'Вечер', slots: SLOT_GROUPS.evening },
+];
+
+type SlotButtonProps = { hm: string; state: SlotState; chosen: boolean; onChoose: (hm: string) => void };
+
+const SlotButton = memo(function SlotButton({ hm, state, chosen, onChoose }: SlotButtonProps) {
+  const press = usePressNav(() => onChoose(hm));
+  const disabled = state !== 'free';
+  return (
+    <Pressable
+      testID={`slot-${hm}`}
+      accessibilityRole="button"
+      accessibilityLabel={hm}
+      accessibilityState={{ disabled, selected: chosen }}
+      disabled={disabled}
+      style={[
+        styles.slot,
+        chosen && styles.slotChosen,
+        state === 'busy' && styles.slotBusy,
+        state === 'tooSoon' && styles.slotPast,
+      ]}
+      {...press}
+    >
+      <Text
+        style={[
+          styles.slotText,
+          chosen && styles.slotTextChosen,
+          state === 'busy' && styles.slotTextBusy,
+          state === 'tooSoon' && styles.slotTextPast,
+        ]}
+      >
+        {hm}
+      </Text>
+    </Pressable>
+  );
+});
+
+/**
+ * Day, start hour and number of people for a lesson with the chosen instructor, all in Moscow
+ * time. The choice reaches the booking draft only through "Продолжить".
+ */
+export function TimeSelectScreen({ navigation }: Props) {
+  const { draft } = useBooking();
+  const { setDraft } = useBookingActions();
+  const insets = useSafeAreaInsets();
+  const instructorId = draft.instructorId || '';
+
+  const [date, setDate] = useState(() => draft.dateYmd || todayYmd());
+  const [weekStart, setWeekStart] = useState(date);
+  const [time, setTime] = useState(() => draft.time || DEFAULT_SLOT);
+  const [people, setPeople] = useState(() => draft.people || PEOPLE_MIN);
+  const [now, setNow] = useState(() => Date.now());
+  const [held, setHeld] = useState<HeldSchedule | null>(null);
+  const [settledKey, setSettledKey] = useState<string | null>(null);
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), TIME_SELECT_CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const requestKey = instructorId ? `${instructorId}\n${date}` : '';
+  useEffect(() => {
+    if (!instructorId) return undefined;
+    let current = true;
+    const settle = () => {
+      if (current) setSettledKey(requestKey);
+    };
+    fetchInstructorSchedule(instructorId, date).then(
+      (schedule) => {
+        if (!current) return;
+        setHeld({ instructorId, schedule });
+        settle();
+      },
+      // the previous answer, if any, stays in place
+      settle,
+    );
+    return () => {
+      current = false;
+    };
+  }, [instructorId, date, requestKey]);
+  const loading = requestKey !== '' && settledKey !== requestKey;
+
+  const busy = useMemo(
+    () => (held && instructorId && held.instructorId === instructorId ? busyRangesOn(held.schedule, date) : []),
+    [held, instructorId, date],
+  );
+
+  // A chosen hour that has become too soon or taken gives way to the first one still open;
+  // when none is left the choice stays and "Продолжить" stays off.
+  const timeState = slotState(date, time, now, busy);
+  if (timeState !== 'free') {
+    const fallback = firstFreeSlot(date, now, busy);
+    if (fallback && fallback !== time) setTime(fallback);
+  }
+
+  const chooseDay = useCallback((ymd: string) => {
+    setSettledKey(null);
+    setDate(ymd);
+  }, []);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const proceed = useCallback(() => {
+    const at = Date.now();
+    if (slotState(date, time, at, busy) !== 'free') {
+      setNow(at);
+      return;
+    }
+    const days = draft.lessonDays || 1;
+    const dateLabel = formatRuDate(date);
+    setDraft({ dateYmd: date, dateEndYmd: addDaysYmd(date, days - 1), dateLabel, time, people });
+    navigation.navigate('OrderConfirm');
+  }, [busy, date, draft.lessonDays, navigation, people, setDraft, time]);
+
+  const dateLabel = formatRuDate(date);
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title="Выбор времени" onBack={goBack} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
+        <View style={styles.dateLine}>
+          <Ionicons name="calendar-outline" size={20} color={colors.primary} />
+          <Text testID="time-select-date" style={styles.dateText}>
+            {dateLabel}
+          </Text>
+          {loading ? <ActivityIndicator testID="schedule-loading" size="small" color={colors.primary} /> : null}
+        </View>
+        <Text testID="time-select-hint" style={styles.hint}>
+          {`Другая неделя — стрелками. Прошедшее время красным. Сегодня запись не раньше ${earliestBookableStartHm(now)} (через час).`}
+        </Text>
+        <WeekStrip selectedYmd={date} onChange={chooseDay} weekStart={weekStart} onWeekStartChange={setWeekStart} />
+
+        <Text style={styles.heading}>Участников</Text>
+        <QuantityStepper label={peopleLabel(people)} value={people} min={PEOPLE_MIN} max={PEOPLE_MAX} onChange={setPeople} />
+
+        {GROUPS.map((group) => (
+          <View key={group.title}>
+            <Text style={styles.heading}>{group.title}</Text>
+            <View style={styles.grid}>
+              {group.slots.map((hm) => {
+                const state = slotState(date, hm, now, busy);
+                return (
+                  <SlotButton key={hm} hm={hm} state={state} chosen={state === 'free' && hm === time} onChoose={setTime} />
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.lg) }]}>
+        <Text style={styles.summary} testID="time-select-summary">
+          {'Выбрали: '}
+          <Text style={styles.summaryValue}>{`${dateLabel}, ${time} · ${peopleLabel(people)}`}</Text>
+        </Text>
+        <PrimaryButton title="Продолжить" instant disabled={timeState !== 'free'} onPress={proceed} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  body: { padding: spacing.lg, paddingBottom: spacing.xxl },
+  dateLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dateText: typography.h3,
+  hint: { ...typography.caption, marginTop: spacing.sm, marginBottom: spacing.md, lineHeight: 18 },
+  heading: { ...typography.h3, marginTop: spacing.xl, marginBottom: spacing.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  slot: {
+    width: '23%',
+    minWidth: 70,
+    flexGrow: 1,
+    maxWidth: '25%',
+    paddingVertical: spacing.md,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  slotChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  slotBusy: { backgroundColor: colors.border, borderColor: colors.border, opacity: 0.45 },
+  slotPast: { backgroundColor: PAST_FILL, borderColor: colors.danger },
+  slotText: { fontSize: 15, fontWeight: '600', color: colors.text },
+  slotTextChosen: { color: colors.white },
+  slotTextBusy: { color: colors.textMuted, textDecorationLine: 'line-through' },
+  slotTextPast: { color: colors.danger, fontWeight: '700', textDecorationLine: 'line-through' },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    gap: spacing.md,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  summary: { ...typography.body, color: colors.textSecondary },
+  summaryValue: { color: colors.primary, fontWeight: '700' },
+});
