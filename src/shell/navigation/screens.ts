@@ -14,8 +14,6 @@ import { SuccessScreen } from '../../screens/checkout/SuccessScreen';
 import { FiltersScreen } from '../../screens/search/FiltersScreen';
 import { InstructorListScreen } from '../../screens/search/InstructorListScreen';
 import { InstructorProfileScreen } from '../../screens/search/InstructorProfileScreen';
-import { MapSearchScreen } from '../../screens/search/MapSearchScreen';
-import { TimeSelectScreen } from '../../screens/search/TimeSelectScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
@@ -34,11 +32,11 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   Welcome: PlaceholderScreen,
   Direction: PlaceholderScreen,
   SessionParams: PlaceholderScreen,
-  MapSearch: MapSearchScreen,
+  MapSearch: PlaceholderScreen,
   InstructorList: InstructorListScreen,
   Filters: FiltersScreen,
   InstructorProfile: InstructorProfileScreen,
-  TimeSelect: TimeSelectScreen,
+  TimeSelect: PlaceholderScreen,
   OrderConfirm: OrderConfirmScreen,
   Payment: PaymentScreen,
   Success: SuccessScreen,
