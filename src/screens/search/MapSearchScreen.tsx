@@ -1,0 +1,185 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Instructor } from '../../domain/instructors';
+import { useBooking } from '../../shell/booking/BookingProvider';
+import { preloadScreen } from '../../shell/navigation/instantNav';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import type { MapPoint } from '../../ui/map/mapTypes';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { colors, radius, spacing } from '../../ui/theme';
+import { useAppWindow } from '../../ui/useAppWindow';
+import { AddressField } from './map/AddressField';
+import { DirectionCard } from './map/DirectionCard';
+import { InstructorStrip } from './map/InstructorStrip';
+import { MapBlock } from './map/MapBlock';
+import { MapLegend } from './map/MapLegend';
+import { MapSearchFooter } from './map/MapSearchFooter';
+import {
+  eventPins,
+  instructorPins,
+  isCompact,
+  mapBoxHeight,
+  pickedInstructor,
+  type Layers,
+} from './map/mapSearchModel';
+import { PickedInstructorCard } from './map/PickedInstructorCard';
+import { useMeetingPoint } from './map/useMeetingPoint';
+import { useNearbyEvents } from './map/useNearbyEvents';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MapSearch'>;
+
+export const MAP_HIDDEN_TEXT = 'Поставьте галочку «События на карте» или «Инструкторы на карте» — карта откроется';
+
+const NO_PINS: never[] = [];
+
+/** Where the client fixes the meeting point and sees who and what is near it. */
+export function MapSearchScreen({ navigation }: Props) {
+  const booking = useBooking();
+  const { draft, origin, filteredInstructors, loading, error, directions, selectedInstructor } = booking;
+  const { setDraft, selectInstructor, warmCatalog } = booking;
+
+  const { width, height } = useAppWindow();
+  const { fontScale } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
+  const compact = isCompact(fontScale, width);
+
+  const [layers, setLayers] = useState<Layers>({ events: false, instructors: true });
+  const mapShown = layers.events || layers.instructors;
+
+  const { addressText, setAddressText, hint, locating, locate, moveTo } = useMeetingPoint();
+  const nearbyEvents = useNearbyEvents(layers.events, origin);
+
+  useEffect(() => {
+    preloadScreen(navigation, 'InstructorList');
+    preloadScreen(navigation, 'TimeSelect');
+    preloadScreen(navigation, 'Filters');
+  }, [navigation]);
+
+  useEffect(() => {
+    if (layers.instructors) warmCatalog();
+  }, [layers.instructors, warmCatalog]);
+
+  const meetLat = draft.meetLat ?? origin.lat;
+  const meetLng = draft.meetLng ?? origin.lng;
+  const meet = useMemo<MapPoint>(() => ({ lat: meetLat, lng: meetLng }), [meetLat, meetLng]);
+
+  const allInstructorPins = useMemo(() => instructorPins(filteredInstructors), [filteredInstructors]);
+  const allEventPins = useMemo(() => eventPins(nearbyEvents), [nearbyEvents]);
+  const shownInstructorPins = layers.instructors ? allInstructorPins : NO_PINS;
+  const shownEventPins = layers.events ? allEventPins : NO_PINS;
+
+  const picked = pickedInstructor(selectedInstructor, filteredInstructors, draft.instructorId);
+
+  const openInstructor = useCallback(
+    (id: string) => {
+      const card = filteredInstructors.find((c) => c.id === id);
+      if (card) selectInstructor(card);
+      navigation.navigate('InstructorProfile', { id });
+    },
+    [filteredInstructors, selectInstructor, navigation],
+  );
+  const openCard = useCallback((card: Instructor) => openInstructor(card.id), [openInstructor]);
+
+  const openEvent = useCallback(
+    (id: string) => {
+      preloadScreen(navigation, 'EventDetail', { id });
+      navigation.navigate('EventDetail', { id });
+    },
+    [navigation],
+  );
+
+  const toggleLayer = useCallback((layer: keyof Layers) => {
+    setLayers((prev) => ({ ...prev, [layer]: !prev[layer] }));
+  }, []);
+
+  const changeDirection = useCallback((directionId: string) => setDraft({ directionId }), [setDraft]);
+
+  const book = useCallback(() => {
+    if (!picked) return;
+    selectInstructor(picked);
+    navigation.navigate('TimeSelect');
+  }, [picked, selectInstructor, navigation]);
+  const showList = useCallback(() => navigation.navigate('InstructorList'), [navigation]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title="Яндекс.Карта и точка встречи" onBack={goBack} />
+      <AddressField value={addressText} onChangeText={setAddressText} hint={hint} />
+      <DirectionCard
+        directions={directions}
+        directionId={draft.directionId}
+        onDirectionChange={changeDirection}
+        layers={layers}
+        onToggleLayer={toggleLayer}
+        compact={compact}
+      />
+      <ScrollView
+        testID="map-search-scroll"
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottom, spacing.lg) + spacing.lg }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {mapShown ? (
+          <>
+            <MapBlock
+              height={mapBoxHeight(height)}
+              meet={meet}
+              instructors={shownInstructorPins}
+              events={shownEventPins}
+              onMeetChange={moveTo}
+              onInstructorPress={openInstructor}
+              onEventPress={openEvent}
+              loading={loading}
+              error={error}
+              locating={locating}
+              onLocate={locate}
+            />
+            <MapLegend layers={layers} />
+          </>
+        ) : (
+          <View testID="map-hidden" style={styles.hidden}>
+            <Text style={styles.hiddenText}>{MAP_HIDDEN_TEXT}</Text>
+          </View>
+        )}
+        {layers.instructors ? (
+          <View style={styles.instructors}>
+            {picked ? (
+              <PickedInstructorCard instructor={picked} onPress={() => openInstructor(picked.id)} />
+            ) : (
+              <InstructorStrip instructors={filteredInstructors} onOpen={openCard} />
+            )}
+          </View>
+        ) : null}
+        <MapSearchFooter
+          layers={layers}
+          picked={picked}
+          count={filteredInstructors.length}
+          onBook={book}
+          onShowList={showList}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  content: { paddingTop: spacing.xs },
+  hidden: {
+    marginHorizontal: spacing.lg,
+    marginTop: spacing.md,
+    padding: spacing.xl,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.border,
+    backgroundColor: colors.white,
+  },
+  hiddenText: { fontSize: 14, lineHeight: 20, color: colors.textSecondary, textAlign: 'center' },
+  instructors: { marginTop: spacing.md },
+});
