@@ -15,6 +15,18 @@ import mediaRoutes from './routes/media';
 import devRoutes from './routes/dev';
 import { installStatic } from './static';
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every route of the app, for tests that sweep them all. */
+    routeTable: RouteEntry[];
+  }
+}
+
 /**
  * Route modules written by the other half of the devsite team. Each is
  * `devsite/src/routes/<name>.ts` with a default-exported Fastify plugin; a
@@ -50,6 +62,11 @@ export async function buildApp(settings: Settings, opts: { store?: Store } = {})
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
+  const routeTable: RouteEntry[] = [];
+  app.decorate('routeTable', routeTable);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routeTable.push({ method, url: route.url });
+  });
 
   installErrorHandling(app);
 

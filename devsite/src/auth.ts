@@ -162,6 +162,14 @@ export function requireUser(req: FastifyRequest): User {
   return u;
 }
 
+/**
+ * Route hook: 401 before the body is even validated, so a signed-out caller
+ * hears "Войдите в аккаунт" rather than about a field.
+ */
+export async function signedIn(req: FastifyRequest): Promise<void> {
+  requireUser(req);
+}
+
 /** The signed-in instructor, or 401 (nobody signed in) / 403 (a client). */
 export function requireInstructor(req: FastifyRequest): User {
   const u = requireUser(req);

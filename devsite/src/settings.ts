@@ -40,6 +40,11 @@ export interface Settings {
   yandexMapsKey: string;
   /** SmartCaptcha client key; empty makes the app fall back to the local tick box. */
   smartCaptchaClientKey: string;
+  /**
+   * Whether the mobile endpoints (/api/mobile/*) exist. Off, devsite behaves like a site that has only
+   * the Auth.js routes, and the app takes its fallback paths.
+   */
+  mobileApi: boolean;
   /** Whether sign-in, registration, password reset and guest support need a robot-check token. */
   captchaRequired: boolean;
   /** Robot-check tokens accepted as passed. The local tick box gives "boxed-up". */
@@ -125,6 +130,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     yandexMapsKey: text(env, 'DEVSITE_YANDEX_MAPS_KEY', ''),
     smartCaptchaClientKey: text(env, 'DEVSITE_SMARTCAPTCHA_CLIENT_KEY', ''),
+    mobileApi: flag(env, 'DEVSITE_MOBILE_API', true),
     captchaRequired: flag(env, 'DEVSITE_CAPTCHA_REQUIRED', true),
     captchaAcceptedTokens: list(env, 'DEVSITE_CAPTCHA_TOKENS', ['boxed-up']),
     moderationDelayMs: num(env, 'DEVSITE_MODERATION_DELAY_MS', 5000, -1, 86_400_000),

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
+import { requireUser, signedIn } from '../auth';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import {
   amountFor,
@@ -99,7 +99,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return { order, user, side };
   }
 
-  app.post('/api/orders', { schema: { body: createBody } }, async (req, reply) => {
+  app.post('/api/orders', { preValidation: signedIn, schema: { body: createBody } }, async (req, reply) => {
     const user = requireUser(req);
     const b = req.body as CreateBody;
     const profile = store.instructors.get(b.instructorId);
@@ -198,7 +198,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return { order: orderJson(store, order) };
   });
 
-  app.patch('/api/orders/:id', { schema: { params: idParams, body: actionBody } }, async (req) => {
+  app.patch('/api/orders/:id', { preValidation: signedIn, schema: { params: idParams, body: actionBody } }, async (req) => {
     const { order, user, side } = orderFor(req);
     applyOrderAction({ store, order, user, side, body: (req.body ?? {}) as Record<string, unknown> });
     return { ok: true, order: orderJson(store, order) };
@@ -211,7 +211,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/api/orders/:id/messages',
-    { schema: { params: idParams, body: S.obj({ body: S.str({ max: MESSAGE_MAX }) }, ['body']) } },
+    { preValidation: signedIn, schema: { params: idParams, body: S.obj({ body: S.str({ max: MESSAGE_MAX }) }, ['body']) } },
     async (req, reply) => {
       const { order, user } = orderFor(req);
       const text = (req.body as { body: string }).body.trim();

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { requireUser } from '../auth';
+import { requireUser, signedIn } from '../auth';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
 import { escapeHtml, isAllowedReturnUrl, requestOrigin } from '../http';
 import { refreshOrder, STATUS_TEXT } from '../orderModel';
@@ -49,7 +49,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/api/payments/yookassa/create',
-    { schema: { body: S.obj({ orderId: S.str({ min: 1, max: 100 }) }, ['orderId']) } },
+    { preValidation: signedIn, schema: { body: S.obj({ orderId: S.str({ min: 1, max: 100 }) }, ['orderId']) } },
     async (req) => {
       const user = requireUser(req);
       const { orderId } = req.body as { orderId: string };
@@ -145,7 +145,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/api/payments/yookassa/bind',
-    { schema: { body: S.obj({ returnUrl: S.str({ max: 2000 }) }, ['returnUrl']) } },
+    { preValidation: signedIn, schema: { body: S.obj({ returnUrl: S.str({ max: 2000 }) }, ['returnUrl']) } },
     async (req) => {
       const user = requireUser(req);
       const returnUrl = (req.body as { returnUrl: string }).returnUrl.trim();

@@ -13,6 +13,7 @@ import {
   sessionCookieHeader,
   sessionUser,
   setSessionCookie,
+  signedIn,
   tokenDigest,
   verifyPassword,
 } from '../auth';
@@ -106,10 +107,10 @@ const registerBody = S.obj({
   acceptPrivacy: S.bool(),
 });
 
-const routes: FastifyPluginAsync = async (app) => {
+/** The mobile generation of endpoints; absent on a site that has only Auth.js (setting `mobileApi`). */
+const mobileRoutes: FastifyPluginAsync = async (app) => {
+  if (!app.settings.mobileApi) return;
   const store = app.store;
-
-  // ------------------------------------------------------------ mobile endpoints
 
   app.get('/api/mobile/session', async (req) => {
     const s = currentSession(req);
@@ -169,7 +170,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/api/mobile/push-token',
-    { schema: { body: S.obj({ token: S.str({ min: 1, max: 1024 }), platform: S.str({ max: 20 }) }, ['token']) } },
+    { preValidation: signedIn, schema: { body: S.obj({ token: S.str({ min: 1, max: 1024 }), platform: S.str({ max: 20 }) }, ['token']) } },
     async (req) => {
       requireUser(req);
       const s = currentSession(req);
@@ -197,7 +198,7 @@ const routes: FastifyPluginAsync = async (app) => {
 
   app.post(
     '/api/mobile/account/delete',
-    { schema: { body: S.obj({ password: S.str({ max: 1000 }) }, ['password']) } },
+    { preValidation: signedIn, schema: { body: S.obj({ password: S.str({ max: 1000 }) }, ['password']) } },
     async (req, reply) => {
       const user = requireUser(req);
       const { password } = req.body as { password: string };
@@ -222,6 +223,11 @@ const routes: FastifyPluginAsync = async (app) => {
       return { ok: true };
     },
   );
+};
+
+const routes: FastifyPluginAsync = async (app) => {
+  const store = app.store;
+  await app.register(mobileRoutes);
 
   // ------------------------------------------------------------ own profile
 
