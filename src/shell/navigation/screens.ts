@@ -14,6 +14,7 @@ import { SuccessScreen } from '../../screens/checkout/SuccessScreen';
 import { FiltersScreen } from '../../screens/search/FiltersScreen';
 import { InstructorListScreen } from '../../screens/search/InstructorListScreen';
 import { InstructorProfileScreen } from '../../screens/search/InstructorProfileScreen';
+import { MapSearchScreen } from '../../screens/search/MapSearchScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
@@ -32,7 +33,7 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   Welcome: PlaceholderScreen,
   Direction: PlaceholderScreen,
   SessionParams: PlaceholderScreen,
-  MapSearch: PlaceholderScreen,
+  MapSearch: MapSearchScreen,
   InstructorList: InstructorListScreen,
   Filters: FiltersScreen,
   InstructorProfile: InstructorProfileScreen,
