@@ -1,0 +1,224 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { peopleLabel } from '../../domain/instructors';
+import { formatRuDate, todayYmd } from '../../domain/moscowTime';
+import { useBooking, useBookingActions, type BookingDraft } from '../../shell/booking/BookingProvider';
+import type { RootStackParamList } from '../../shell/navigation/routes';
+import { addDaysYmd } from '../../ui/calendarDays';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { QuantityStepper } from '../../ui/QuantityStepper';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { Segmented, type SegmentedOption } from '../../ui/Segmented';
+import { colors, radius, spacing, typography } from '../../ui/theme';
+import { WeekStrip } from '../../ui/WeekStrip';
+import { useFooterInset } from './useFooterInset';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SessionParams'>;
+
+type SearchMode = 'urgent' | 'date';
+
+const MODE_OPTIONS: readonly SegmentedOption[] = [
+  { label: 'Срочно сегодня', value: 'urgent' },
+  { label: 'На дату', value: 'date' },
+];
+
+const LEVEL_OPTIONS: readonly SegmentedOption[] = [
+  { label: 'Нач.', value: 'Начинающий' },
+  { label: 'Средний', value: 'Средний' },
+  { label: 'Продв.', value: 'Продвинутый' },
+];
+
+const DURATION_OPTIONS: readonly SegmentedOption[] = [
+  { label: '1 ч', value: '1' },
+  { label: '2 ч', value: '2' },
+  { label: 'Полдня', value: '4' },
+  { label: 'Весь день', value: '8' },
+];
+
+export const MAX_LESSON_DAYS = 14;
+export const MAX_PEOPLE = 10;
+const DEFAULT_LESSON_TIME = '10:00';
+/** react-native-web colours the thumb of a switched-on switch with its own prop. */
+const WEB_SWITCH_THUMB = { activeThumbColor: colors.white } as object;
+
+/** The screen's own copy of the lesson parameters, started from the draft. */
+export type SessionParamsValues = {
+  urgent: boolean;
+  selectedYmd: string;
+  lessonDays: number;
+  level: string;
+  duration: string;
+  people: number;
+  onlineOnly: boolean;
+};
+
+export function initialSessionParams(draft: BookingDraft, today: string): SessionParamsValues {
+  return {
+    urgent: Boolean(draft.urgentInvite),
+    // The draft outlives the day it was made on; a day already past cannot be chosen again.
+    selectedYmd: draft.dateYmd && draft.dateYmd >= today ? draft.dateYmd : today,
+    lessonDays: draft.lessonDays || 1,
+    level: draft.level || 'Начинающий',
+    duration: draft.durationHours ? String(draft.durationHours) : '2',
+    people: draft.people || 1,
+    onlineOnly: draft.onlyAvailableNow ?? false,
+  };
+}
+
+/**
+ * What "Показать инструкторов" writes: an urgent search is today, one day, online instructors only,
+ * whatever the hidden date controls still hold.
+ */
+export function sessionParamsPatch(values: SessionParamsValues, draftTime: string | undefined, today: string): Partial<BookingDraft> {
+  const dateYmd = values.urgent ? today : values.selectedYmd;
+  const lessonDays = values.urgent ? 1 : values.lessonDays;
+  return {
+    level: values.level,
+    durationHours: Number(values.duration),
+    people: values.people,
+    urgentInvite: values.urgent,
+    onlyAvailableNow: values.urgent || values.onlineOnly,
+    dateYmd,
+    dateEndYmd: addDaysYmd(dateYmd, lessonDays - 1),
+    lessonDays,
+    dateLabel: formatRuDate(dateYmd),
+    time: draftTime || DEFAULT_LESSON_TIME,
+  };
+}
+
+function Caption({ children }: { children: string }) {
+  return <Text style={styles.caption}>{children}</Text>;
+}
+
+/** How to search: urgently today or for a date, how many days, level, length and people. */
+export function SessionParamsScreen({ navigation }: Props) {
+  const { draft } = useBooking();
+  const { setDraft } = useBookingActions();
+  const footerInset = useFooterInset();
+
+  const [values, setValues] = useState<SessionParamsValues>(() => initialSessionParams(draft, todayYmd()));
+  // The strip opens on the week that starts at the chosen day.
+  const [weekStart, setWeekStart] = useState(() => values.selectedYmd);
+
+  const update = useCallback((patch: Partial<SessionParamsValues>) => setValues((v) => ({ ...v, ...patch })), []);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const showInstructors = useCallback(() => {
+    const patch = sessionParamsPatch(values, draft.time, todayYmd());
+    navigation.navigate('MapSearch');
+    setDraft(patch);
+  }, [values, draft.time, navigation, setDraft]);
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title="Параметры занятия" onBack={goBack} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.section}>
+          <Caption>Как искать</Caption>
+          <Segmented
+            options={MODE_OPTIONS}
+            value={values.urgent ? 'urgent' : 'date'}
+            onChange={(mode) => update({ urgent: (mode as SearchMode) === 'urgent' })}
+          />
+          {values.urgent ? <Text style={styles.hint}>Заявка только на сегодня и инструктору «на линии».</Text> : null}
+        </View>
+
+        {values.urgent ? null : (
+          <>
+            <View style={styles.section}>
+              <Caption>Дата занятия</Caption>
+              <Text style={styles.hint}>Другую неделю листайте стрелками</Text>
+              <View style={styles.card}>
+                <WeekStrip
+                  selectedYmd={values.selectedYmd}
+                  onChange={(ymd) => update({ selectedYmd: ymd })}
+                  weekStart={weekStart}
+                  onWeekStartChange={setWeekStart}
+                />
+              </View>
+            </View>
+            <View style={styles.section}>
+              <Caption>Дней подряд</Caption>
+              <QuantityStepper
+                label={`${values.lessonDays} дн.`}
+                value={values.lessonDays}
+                min={1}
+                max={MAX_LESSON_DAYS}
+                onChange={(lessonDays) => update({ lessonDays })}
+              />
+            </View>
+          </>
+        )}
+
+        <View style={styles.section}>
+          <Caption>Уровень</Caption>
+          <Segmented options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
+        </View>
+
+        <View style={styles.section}>
+          <Caption>Длительность</Caption>
+          <Segmented options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
+        </View>
+
+        <View style={styles.section}>
+          <Caption>Количество человек</Caption>
+          <QuantityStepper
+            label={peopleLabel(values.people)}
+            value={values.people}
+            min={1}
+            max={MAX_PEOPLE}
+            onChange={(people) => update({ people })}
+          />
+        </View>
+
+        {values.urgent ? null : (
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>Только онлайн сейчас</Text>
+            <Switch
+              testID="online-only-switch"
+              accessibilityLabel="Только онлайн сейчас"
+              value={values.onlineOnly}
+              onValueChange={(onlineOnly) => update({ onlineOnly })}
+              trackColor={{ false: colors.border, true: colors.primary }}
+              thumbColor={colors.white}
+              {...WEB_SWITCH_THUMB}
+            />
+          </View>
+        )}
+      </ScrollView>
+      <View style={[styles.footer, { paddingBottom: footerInset }]}>
+        <PrimaryButton title="Показать инструкторов" onPress={showInstructors} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  scroll: { flex: 1 },
+  body: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
+  section: { gap: spacing.sm },
+  caption: { ...typography.caption, fontWeight: '600' },
+  hint: typography.small,
+  card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.lg,
+  },
+  switchLabel: { ...typography.bodyBold, flex: 1, marginRight: spacing.md },
+  footer: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+});
