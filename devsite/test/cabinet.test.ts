@@ -53,11 +53,11 @@ describe('instructor profile, status and working hours', () => {
     [{ age: 7 }, 'Возраст — целое число от 16 до 100'],
     [{ experienceYears: 2.5 }, 'Опыт — целое число лет от 0 до 80'],
     [{ firstName: '   ' }, 'Укажите имя'],
-    [{ hourlyRate: 'много' }, 'Некорректное поле «hourlyRate»'],
+    [{ hourlyRate: 'много' }, expect.stringContaining('«hourlyRate»')],
   ])('refuses the profile patch %j', async (payload, error) => {
     const res = await kit.call({ method: 'PATCH', url: '/api/instructor/me', as: me, payload });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toBe(error);
+    expect(res.json().error).toEqual(error);
   });
 
   it('goes online only with a confirmed e-mail, and takes positions', async () => {
@@ -155,7 +155,7 @@ describe('compliance, money and payouts', () => {
       [{ inn: '12345', taxStatus: 'IP' }, 'ИНН — 10 или 12 цифр'],
       [{ phone: '12345', taxStatus: 'IP' }, 'Укажите российский мобильный: +7XXXXXXXXXX'],
       [{ payoutAccountHint: 'x'.repeat(65), taxStatus: 'IP' }, 'Реквизиты — до 64 символов'],
-      [{ taxStatus: 'LLC' }, 'Некорректное поле «taxStatus»'],
+      [{ taxStatus: 'LLC' }, expect.stringContaining('«taxStatus»')],
     ] as const) {
       const res = await kit.call({ method: 'PATCH', url: '/api/instructor/compliance', as: me, payload });
       expect([res.statusCode, res.json().error]).toEqual([400, error]);

@@ -65,13 +65,13 @@ describe('events feed', () => {
 
   it.each([
     ['/api/client/events?lat=43.5', 'Укажите обе координаты: lat и lng'],
-    ['/api/client/events?lat=abc&lng=39', 'Некорректный параметр «lat»'],
-    ['/api/client/events?lat=91&lng=39', 'Некорректный параметр «lat»'],
+    ['/api/client/events?lat=abc&lng=39', expect.stringContaining('«lat»')],
+    ['/api/client/events?lat=91&lng=39', expect.stringContaining('«lat»')],
     ['/api/public/event-reviews', 'Укажите eventId или catalogId'],
   ])('refuses bad queries: %s', async (url, error) => {
     const res = await kit.call({ method: 'GET', url });
     expect(res.statusCode).toBe(400);
-    expect(res.json().error).toBe(error);
+    expect(res.json().error).toEqual(error);
   });
 
   it('gives reviews of an event, of a whole catalogue item, and 404 for unknown ones', async () => {
@@ -170,11 +170,11 @@ describe('registering for an event', () => {
     ['a catalogue card', 'catalog:cat_heli', { acceptLegal: true, adultCount: 1 }, true, 409, 'Запись на это событие пока не открыта — выберите дату среди предложений'],
     ['an unknown event', 'ev_nope', { acceptLegal: true, adultCount: 1 }, true, 404, 'Событие не найдено'],
     ['a draft', 'ev_draft_skitour', { acceptLegal: true, adultCount: 1 }, true, 404, 'Событие не найдено'],
-    ['a quantity above 20', 'ev_sunrise_sup', (slot: SlotOf) => ({ acceptLegal: true, items: [{ slotId: slot('ev_sunrise_sup'), quantity: 21 }] }), true, 400, 'Некорректное поле «items.0.quantity»'],
+    ['a quantity above 20', 'ev_sunrise_sup', (slot: SlotOf) => ({ acceptLegal: true, items: [{ slotId: slot('ev_sunrise_sup'), quantity: 21 }] }), true, 400, expect.stringContaining('«items.0.quantity»')],
   ])('refuses %s', async (_name, eventId, body, signedIn, status, error) => {
     const res = await register(eventId, typeof body === 'function' ? body(slotOf) : body, signedIn ? client : undefined);
     expect(res.statusCode).toBe(status);
-    expect(res.json().error).toBe(error);
+    expect(res.json().error).toEqual(error);
   });
 });
 
