@@ -11,10 +11,13 @@ import { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
 import { OrderConfirmScreen } from '../../screens/checkout/OrderConfirmScreen';
 import { PaymentScreen } from '../../screens/checkout/PaymentScreen';
 import { SuccessScreen } from '../../screens/checkout/SuccessScreen';
+import { DirectionScreen } from '../../screens/search/DirectionScreen';
 import { FiltersScreen } from '../../screens/search/FiltersScreen';
 import { InstructorListScreen } from '../../screens/search/InstructorListScreen';
 import { InstructorProfileScreen } from '../../screens/search/InstructorProfileScreen';
 import { MapSearchScreen } from '../../screens/search/MapSearchScreen';
+import { SessionParamsScreen } from '../../screens/search/SessionParamsScreen';
+import { WelcomeScreen } from '../../screens/search/WelcomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
@@ -30,9 +33,9 @@ type TabScreens<P extends Record<string, object | undefined>> = {
  * the navigators read only this table, so wiring a screen is one line here.
  */
 export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 'InstructorTabs'> = {
-  Welcome: PlaceholderScreen,
-  Direction: PlaceholderScreen,
-  SessionParams: PlaceholderScreen,
+  Welcome: WelcomeScreen,
+  Direction: DirectionScreen,
+  SessionParams: SessionParamsScreen,
   MapSearch: MapSearchScreen,
   InstructorList: InstructorListScreen,
   Filters: FiltersScreen,
