@@ -191,13 +191,18 @@ describe('instructor application', () => {
     expect(res.statusCode).toBe(409);
   });
 
-  it('lists every field error at once in the site\'s form shape', async () => {
+  it('lists every field error at once', async () => {
     const res = await apply(
       { ...application, lastName: 'Ив4нов', phone: '12345', hourlyRate: '2500,5', bio: 'x'.repeat(19), inn: '123', passportDepartmentCode: '123 456', acceptAgencyOffer: '0' },
       [scans[0]!],
     );
     expect(res.statusCode).toBe(400);
-    expect(res.json().error.fieldErrors).toEqual({
+    expect(res.json().error).toBe(
+      'Укажите фамилию как в паспорте. Укажите российский мобильный: +7XXXXXXXXXX. Минимальная ставка 500 ₽/ч. ' +
+        'О себе — от 20 до 1000 символов (сейчас 19). ИНН — 10 или 12 цифр. Код подразделения, например 123-456. ' +
+        'Прикрепите справку НПД из «Мой налог». Примите договор и политику персональных данных',
+    );
+    expect(res.json().fieldErrors).toEqual({
       lastName: ['Укажите фамилию как в паспорте'],
       phone: ['Укажите российский мобильный: +7XXXXXXXXXX'],
       hourlyRate: ['Минимальная ставка 500 ₽/ч'],

@@ -52,7 +52,10 @@ export default async function instructorApplyRoutes(app: FastifyInstance) {
     const today = moscowYmd(store.now());
     const checked = checkApplication({ ...input, hasPassportScan: !!passportScan, hasTaxScan: !!taxScan }, today);
     if (!checked.ok) {
-      return reply.code(400).send({ error: { formErrors: [], fieldErrors: checked.fieldErrors }, code: 'VALIDATION' });
+      // The phone reads only a text `error` from this reply, so every problem goes into it; the
+      // per-field lists ride along for forms that can show them by field.
+      const messages = Object.values(checked.fieldErrors).flat();
+      return reply.code(400).send({ error: messages.join('. '), fieldErrors: checked.fieldErrors, code: 'VALIDATION' });
     }
     const a = checked.value;
 
