@@ -1,0 +1,61 @@
+import vm from 'node:vm';
+
+import { bridgeScript, FRAME_MESSAGE_TAG, frameDocument, frameMessageText } from './webViewDocument';
+
+describe('frameDocument', () => {
+  const options = { baseUrl: 'https://site.example/', parentOrigin: 'https://app.example' };
+
+  it('puts the base, the bridge and the early script first in <head>, after the charset', () => {
+    const doc = frameDocument('<!DOCTYPE html><html><head><meta charset="utf-8"><script>page()</script></head><body></body></html>', {
+      ...options,
+      beforeContentScript: 'early()',
+    });
+    const head = doc.slice(doc.indexOf('<head>'));
+    const order = ['<meta charset="utf-8">', '<base href="https://site.example/">', 'ReactNativeWebView', 'early()', 'page()'].map((s) =>
+      head.indexOf(s),
+    );
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it.each([
+    ['a page without <head>', '<html><body>x</body></html>', '<html><head><base', '</head><body>x</body></html>'],
+    ['a fragment', '<p>Привет</p>', '<head><base', '</head><p>Привет</p>'],
+  ])('gives %s a head of its own', (_case, html, start, end) => {
+    const doc = frameDocument(html, options);
+    expect(doc.startsWith(start)).toBe(true);
+    expect(doc.endsWith(end)).toBe(true);
+  });
+
+  it('keeps a base address with quotes inside its attribute and an early script with "</script" inside its element', () => {
+    const doc = frameDocument('<head></head>', {
+      baseUrl: 'https://site.example/?q="><script>x()</script>',
+      parentOrigin: 'https://app.example',
+      beforeContentScript: 'var s = "</script>";',
+    });
+    expect(doc).toContain('<base href="https://site.example/?q=&quot;&gt;&lt;script&gt;x()&lt;/script&gt;">');
+    expect(doc).toContain('var s = "<\\/script>";');
+  });
+});
+
+describe('bridge', () => {
+  it('forwards page texts to the parent, tagged and addressed to the application origin only', () => {
+    const postMessage = jest.fn();
+    const window: { parent: object; ReactNativeWebView?: { postMessage(data: unknown): void } } = { parent: { postMessage } };
+    vm.runInNewContext(bridgeScript('https://app.example'), { window, String });
+    window.ReactNativeWebView?.postMessage('{"type":"ready"}');
+    expect(postMessage).toHaveBeenCalledWith({ tag: FRAME_MESSAGE_TAG, data: '{"type":"ready"}' }, 'https://app.example');
+  });
+
+  it.each([
+    [{ tag: FRAME_MESSAGE_TAG, data: 'hi' }, true, 'hi'],
+    [{ tag: FRAME_MESSAGE_TAG, data: 'hi' }, false, 'hi'],
+    [{ tag: 'other', data: 'hi' }, true, undefined],
+    [{ tag: FRAME_MESSAGE_TAG, data: 5 }, true, undefined],
+    ['bare text', true, undefined],
+    ['bare text', false, 'bare text'],
+    [null, false, undefined],
+  ])('frameMessageText(%j, bridge %s) is %j', (data, bridgeInstalled, expected) => {
+    expect(frameMessageText(data, bridgeInstalled)).toBe(expected);
+  });
+});
