@@ -63,7 +63,9 @@ export function CategorySelect({
       const selected = item === current;
       return (
         <Pressable
+          testID={`${testID}-option`}
           accessibilityRole="button"
+          accessibilityLabel={item}
           accessibilityState={{ selected }}
           unstable_pressDelay={0}
           android_disableSound
@@ -76,7 +78,7 @@ export function CategorySelect({
         </Pressable>
       );
     },
-    [choose, current],
+    [choose, current, testID],
   );
 
   return (
