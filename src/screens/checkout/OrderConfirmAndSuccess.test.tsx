@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fetchInstructor } from '../../api/catalog';
 import type { Instructor } from '../../domain/instructors';
