@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBooking, useBookingActions, type SearchFilters } from '../../shell/booking/BookingProvider';
@@ -15,6 +15,9 @@ import { groupDigitsRu } from './searchFormat';
 type Props = NativeStackScreenProps<RootStackParamList, 'Filters'>;
 
 export const PRICE_STEP = 500;
+
+// react-native-web draws a switched-on thumb in its own colour unless told otherwise
+const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as Partial<SwitchProps>;
 
 const RADIUS_OPTIONS: readonly SegmentedOption[] = [
   { label: '5 км', value: '5' },
@@ -119,6 +122,7 @@ export function FiltersScreen({ navigation }: Props) {
                 onValueChange={(value) => edit({ [key]: value } as Partial<SearchFilters>)}
                 trackColor={{ false: colors.border, true: colors.primary }}
                 thumbColor={colors.white}
+                {...WEB_THUMB}
               />
             </View>
           ))}

@@ -63,7 +63,7 @@ describe('InstructorListScreen list and cards', () => {
   it('draws one card per instructor with rating, price, distance and the free-now line only for those free', async () => {
     nearby.mockResolvedValue([
       nearbyRow('a', { ratingAvg: 4, reviewCount: 7, hourlyRate: 2500, distanceKm: 3.2, isOnline: true }),
-      nearbyRow('b', { ratingAvg: 4.86, reviewCount: 1, hourlyRate: 12000, distanceKm: 0.456 }),
+      nearbyRow('b', { ratingAvg: 4.86, reviewCount: 1, hourlyRate: 12000, distanceKm: 0.51 }),
     ]);
     await open();
     const a = within(screen.getByTestId('instructor-card-a'));
@@ -74,7 +74,7 @@ describe('InstructorListScreen list and cards', () => {
     const b = within(screen.getByTestId('instructor-card-b'));
     expect(b.getByText('4.9 (1 отзывов)')).toBeTruthy();
     expect(b.getByText('от 12\u00A0000 ₽/ч')).toBeTruthy();
-    expect(b.getByText('0.5 км')).toBeTruthy();
+    expect(b.getByText('0.51 км')).toBeTruthy();
     expect(b.queryByText('Свободен сейчас')).toBeNull();
   });
 

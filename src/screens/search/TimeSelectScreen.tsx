@@ -14,6 +14,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing, typography } from '../../ui/theme';
+import { useAppWindow } from '../../ui/useAppWindow';
 import { WeekStrip } from '../../ui/WeekStrip';
 import { addDaysYmd, busyRangesOn, firstFreeSlot, SLOT_GROUPS, slotState, type SlotState } from './timeSlots';
 
@@ -27,6 +28,14 @@ const PEOPLE_MIN = 1;
 const PEOPLE_MAX = 10;
 
 const PAST_FILL = '#FDECEC';
+const SLOTS_PER_ROW = 4;
+const SLOT_MIN_W = 70;
+
+/** A quarter of the row, the gaps taken out, and never narrower than a time text needs. */
+function slotWidth(windowWidth: number): number {
+  const row = windowWidth - 2 * spacing.lg - (SLOTS_PER_ROW - 1) * spacing.sm;
+  return Math.max(SLOT_MIN_W, Math.floor(row / SLOTS_PER_ROW));
+}
 
 type HeldSchedule = { instructorId: string; schedule: InstructorSchedule };
 
@@ -36,9 +45,9 @@ const GROUPS: readonly { title: string; slots: readonly string[] }[] = [
   { title: 'Вечер', slots: SLOT_GROUPS.evening },
 ];
 
-type SlotButtonProps = { hm: string; state: SlotState; chosen: boolean; onChoose: (hm: string) => void };
+type SlotButtonProps = { hm: string; state: SlotState; chosen: boolean; width: number; onChoose: (hm: string) => void };
 
-const SlotButton = memo(function SlotButton({ hm, state, chosen, onChoose }: SlotButtonProps) {
+const SlotButton = memo(function SlotButton({ hm, state, chosen, width, onChoose }: SlotButtonProps) {
   const press = usePressNav(() => onChoose(hm));
   const disabled = state !== 'free';
   return (
@@ -50,6 +59,7 @@ const SlotButton = memo(function SlotButton({ hm, state, chosen, onChoose }: Slo
       disabled={disabled}
       style={[
         styles.slot,
+        { width },
         chosen && styles.slotChosen,
         state === 'busy' && styles.slotBusy,
         state === 'tooSoon' && styles.slotPast,
@@ -78,6 +88,7 @@ export function TimeSelectScreen({ navigation }: Props) {
   const { draft } = useBooking();
   const { setDraft } = useBookingActions();
   const insets = useSafeAreaInsets();
+  const slotW = slotWidth(useAppWindow().width);
   const instructorId = draft.instructorId || '';
 
   const [date, setDate] = useState(() => draft.dateYmd || todayYmd());
@@ -175,7 +186,14 @@ export function TimeSelectScreen({ navigation }: Props) {
               {group.slots.map((hm) => {
                 const state = slotState(date, hm, now, busy);
                 return (
-                  <SlotButton key={hm} hm={hm} state={state} chosen={state === 'free' && hm === time} onChoose={setTime} />
+                  <SlotButton
+                    key={hm}
+                    hm={hm}
+                    state={state}
+                    chosen={state === 'free' && hm === time}
+                    width={slotW}
+                    onChoose={setTime}
+                  />
                 );
               })}
             </View>
@@ -203,10 +221,6 @@ const styles = StyleSheet.create({
   heading: { ...typography.h3, marginTop: spacing.xl, marginBottom: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   slot: {
-    width: '23%',
-    minWidth: 70,
-    flexGrow: 1,
-    maxWidth: '25%',
     paddingVertical: spacing.md,
     borderRadius: radius.md,
     alignItems: 'center',

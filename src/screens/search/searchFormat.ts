@@ -33,8 +33,7 @@ export function ratingWithReviews(rating: number, reviews: number): string {
   return `${formatRating(rating)} (${Math.round(finite(reviews))} отзывов)`;
 }
 
-/** Distances come from the server with any number of decimals; one is enough on a card. */
+/** "1.25 км", the distance as the server gave it. */
 export function formatDistanceKm(value: number | null | undefined): string {
-  const km = Math.round(finite(value) * 10) / 10;
-  return `${km} км`;
+  return `${finite(value)} км`;
 }
