@@ -1,8 +1,11 @@
+import type { ComponentProps } from 'react';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { labelsToDirections, type Direction } from '../../domain/directions';
 import type { BookingDraft } from '../../shell/booking/BookingProvider';
 import { DirectionScreen } from './DirectionScreen';
+
+type ScreenProps = ComponentProps<typeof DirectionScreen>;
 
 let mockState: { directions: Direction[]; draft: BookingDraft } = { directions: [], draft: {} };
 const mockSetDraft = jest.fn((patch: Partial<BookingDraft>) => {
@@ -19,7 +22,7 @@ function open(state: typeof mockState) {
   mockState = state;
   mockSetDraft.mockClear();
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const props = { navigation, route: { key: 'd', name: 'Direction' } } as never;
+  const props = { navigation, route: { key: 'd', name: 'Direction' } } as unknown as ScreenProps;
   const view = render(<DirectionScreen {...props} />);
   return { navigation, rerender: () => view.rerender(<DirectionScreen {...props} />) };
 }

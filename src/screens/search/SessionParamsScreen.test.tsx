@@ -1,7 +1,10 @@
+import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { BookingDraft } from '../../shell/booking/BookingProvider';
 import { initialSessionParams, sessionParamsPatch, SessionParamsScreen, type SessionParamsValues } from './SessionParamsScreen';
+
+type ScreenProps = ComponentProps<typeof SessionParamsScreen>;
 
 let mockDraft: BookingDraft = {};
 const mockSetDraft = jest.fn();
@@ -91,7 +94,7 @@ describe('lesson parameters written to the draft', () => {
 describe('SessionParamsScreen', () => {
   function open() {
     const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-    render(<SessionParamsScreen {...({ navigation, route: { key: 's', name: 'SessionParams' } } as never)} />);
+    render(<SessionParamsScreen {...({ navigation, route: { key: 's', name: 'SessionParams' } } as unknown as ScreenProps)} />);
     return navigation;
   }
 

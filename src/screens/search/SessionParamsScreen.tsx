@@ -92,6 +92,15 @@ function Caption({ children }: { children: string }) {
   return <Text style={styles.caption}>{children}</Text>;
 }
 
+/** The segmented track shares the screen's colour; a white plate keeps it visible. */
+function Choice(props: { options: readonly SegmentedOption[]; value: string; onChange: (value: string) => void }) {
+  return (
+    <View style={styles.choice}>
+      <Segmented {...props} />
+    </View>
+  );
+}
+
 /** How to search: urgently today or for a date, how many days, level, length and people. */
 export function SessionParamsScreen({ navigation }: Props) {
   const { draft } = useBooking();
@@ -118,7 +127,7 @@ export function SessionParamsScreen({ navigation }: Props) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
           <Caption>Как искать</Caption>
-          <Segmented
+          <Choice
             options={MODE_OPTIONS}
             value={values.urgent ? 'urgent' : 'date'}
             onChange={(mode) => update({ urgent: (mode as SearchMode) === 'urgent' })}
@@ -155,12 +164,12 @@ export function SessionParamsScreen({ navigation }: Props) {
 
         <View style={styles.section}>
           <Caption>Уровень</Caption>
-          <Segmented options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
+          <Choice options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
         </View>
 
         <View style={styles.section}>
           <Caption>Длительность</Caption>
-          <Segmented options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
+          <Choice options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
         </View>
 
         <View style={styles.section}>
@@ -182,7 +191,7 @@ export function SessionParamsScreen({ navigation }: Props) {
               accessibilityLabel="Только онлайн сейчас"
               value={values.onlineOnly}
               onValueChange={(onlineOnly) => update({ onlineOnly })}
-              trackColor={{ false: colors.border, true: colors.primary }}
+              trackColor={{ false: colors.textMuted, true: colors.primary }}
               thumbColor={colors.white}
               {...WEB_SWITCH_THUMB}
             />
@@ -201,7 +210,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   body: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
   section: { gap: spacing.sm },
-  caption: { ...typography.caption, fontWeight: '600' },
+  caption: typography.caption,
+  choice: { backgroundColor: colors.white, borderRadius: radius.pill, padding: 3 },
   hint: typography.small,
   card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md },
   switchRow: {

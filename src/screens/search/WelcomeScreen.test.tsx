@@ -1,8 +1,11 @@
+import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { SessionUser } from '../../api/session';
 import { prefetchSmartCaptchaKey } from '../../ui/robotCheck/smartCaptchaKey';
 import { WelcomeScreen } from './WelcomeScreen';
+
+type ScreenProps = ComponentProps<typeof WelcomeScreen>;
 
 let mockUser: SessionUser | null = null;
 jest.mock('../../shell/auth/AuthProvider', () => ({ useAuth: () => ({ user: mockUser }) }));
@@ -29,7 +32,7 @@ function makeNavigation() {
 function open(user: SessionUser | null) {
   mockUser = user;
   const navigation = makeNavigation();
-  const view = render(<WelcomeScreen {...({ navigation, route: { key: 'w', name: 'Welcome' } } as never)} />);
+  const view = render(<WelcomeScreen {...({ navigation, route: { key: 'w', name: 'Welcome' } } as unknown as ScreenProps)} />);
   return { navigation, ...view };
 }
 
@@ -70,7 +73,7 @@ describe('WelcomeScreen variants', () => {
   it('switches variant when the signed-in user arrives', () => {
     const { rerender, navigation } = open(null);
     mockUser = CLIENT;
-    rerender(<WelcomeScreen {...({ navigation, route: { key: 'w', name: 'Welcome' } } as never)} />);
+    rerender(<WelcomeScreen {...({ navigation, route: { key: 'w', name: 'Welcome' } } as unknown as ScreenProps)} />);
     expect(screen.getByText('Продолжить как клиент')).toBeTruthy();
     expect(screen.getByText(NOTE)).toBeTruthy();
   });
