@@ -14,7 +14,7 @@ describe('start-up', () => {
   it('draws the first screen of the app from devsite', async () => {
     await withAppPage(browser, 'start-up', async ({ page, errors }) => {
       await page.goto(baseUrl());
-      await page.getByText(/Вельмора/).first().waitFor({ timeout: 20000 });
+      await page.getByRole('img', { name: 'Вельмора' }).first().waitFor({ timeout: 20000 });
       expect(errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     });
   });
