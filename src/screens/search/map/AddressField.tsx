@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../../../ui/theme';
 
@@ -11,10 +12,11 @@ export type AddressFieldProps = {
 
 /** The meeting address, with the one red line of the last lookup under it. */
 export function AddressField({ value, onChangeText, hint }: AddressFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
-      <View style={styles.box}>
-        <Ionicons name="search" size={18} color={colors.textMuted} />
+      <View style={[styles.box, focused && styles.boxFocused, hint ? styles.boxHint : null]}>
+        <Ionicons name="search" size={18} color={focused ? colors.primary : colors.textMuted} />
         <TextInput
           testID="address-input"
           value={value}
@@ -24,7 +26,9 @@ export function AddressField({ value, onChangeText, hint }: AddressFieldProps) {
           autoCorrect={false}
           returnKeyType="search"
           accessibilityLabel="Адрес встречи"
-          style={styles.input}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[styles.input, NO_BROWSER_RING]}
         />
       </View>
       {hint ? (
@@ -35,6 +39,10 @@ export function AddressField({ value, onChangeText, hint }: AddressFieldProps) {
     </View>
   );
 }
+
+// The box shows focus itself; the browser's own ring would draw a second frame inside it.
+// "none" is a web-only outline style, unknown to the native style types.
+const NO_BROWSER_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 const styles = StyleSheet.create({
   wrap: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
@@ -49,6 +57,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  boxFocused: { borderColor: colors.primary },
+  boxHint: { borderColor: colors.danger },
   input: { flex: 1, fontSize: 15, color: colors.text, paddingVertical: 10 },
   hint: { color: colors.danger, fontSize: 12, marginTop: 6 },
 });
