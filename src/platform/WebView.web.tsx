@@ -14,8 +14,9 @@
  *   reach the application's window; show only pages the application generated itself this way.
  * - `onNavigationStateChange` and `onShouldStartLoadWithRequest`: told each page address the frame
  *   can read (same origin; a srcdoc page reports its `baseUrl`). Link taps in a readable page are
- *   asked about before they load and cancelled on `false`; any other load is asked about once it
- *   has happened, and on `false` the frame steps back.
+ *   asked about before they load and cancelled on `false`; any other load (redirects, forms,
+ *   scripts) is asked about once it has happened, and on `false` the frame returns to the last
+ *   page let through.
  * - `onLoadStart`, `onLoad`, `onLoadEnd`, `style`, `containerStyle`, `testID`, `scrollEnabled`.
  *
  * Everything else (cookies, user agent, zoom, windows, mixed content) is the browser's own and is
@@ -118,6 +119,8 @@ export function WebView(props: AppWebViewProps) {
   const bridgeInstalled = useRef(false);
   // A link tap already approved before it loaded is not asked about again when it arrives.
   const approvedUrl = useRef<string | null>(null);
+  // Where a refused load returns to: the last page that was let through (none: the srcdoc page).
+  const lastAllowedUrl = useRef<string | null>(null);
   // Handlers are read at event time, so a new handler from the owner never reloads the frame.
   const latest = useRef(props);
   useLayoutEffect(() => {
@@ -139,6 +142,7 @@ export function WebView(props: AppWebViewProps) {
   useEffect(() => {
     bridgeInstalled.current = srcDoc !== undefined;
     approvedUrl.current = null;
+    lastAllowedUrl.current = null;
     const address = srcDoc !== undefined ? (baseUrl ?? 'about:srcdoc') : (uri ?? 'about:blank');
     latest.current.onLoadStart?.(syntheticEvent<WebViewNavigationEvent>(navigation(address, '', true)));
   }, [srcDoc, baseUrl, uri]);
@@ -213,13 +217,13 @@ export function WebView(props: AppWebViewProps) {
       const approved = approvedUrl.current === win.location.href;
       approvedUrl.current = null;
       if (!isInitial && !approved && !askToLoad(navigation(url, title, false))) {
-        try {
-          win.history.back();
-        } catch {
-          // nowhere to go back to
-        }
+        // Replacing keeps the refused page out of the history the frame shares with the app.
+        if (lastAllowedUrl.current) win.location.replace(lastAllowedUrl.current);
+        else if (srcDoc !== undefined) frame.srcdoc = srcDoc;
+        else win.location.replace('about:blank');
         return;
       }
+      if (win.location.href !== 'about:srcdoc') lastAllowedUrl.current = win.location.href;
       if (!win.ReactNativeWebView) {
         runIn(win, bridgeScript(appOrigin()));
       }
@@ -234,7 +238,7 @@ export function WebView(props: AppWebViewProps) {
     const event = syntheticEvent<WebViewNavigationEvent>(navigation(url ?? '', title, false));
     latest.current.onLoad?.(event);
     latest.current.onLoadEnd?.(event);
-  }, [askToLoad, currentAddress, guardLinks, uri]);
+  }, [askToLoad, currentAddress, guardLinks, srcDoc, uri]);
 
   useImperativeHandle(
     ref,
