@@ -17,12 +17,14 @@
  *   asked about before they load and cancelled on `false`; any other load (redirects, forms,
  *   scripts) is asked about once it has happened, and on `false` the frame returns to the last
  *   page let through.
- * - `onLoadStart`, `onLoad`, `onLoadEnd`, `style`, `containerStyle`, `testID`, `scrollEnabled`.
+ * - `onLoadStart`, `onLoad`, `onLoadEnd`, `startInLoadingState` with `renderLoading` (until the first
+ *   page has loaded), `style`, `containerStyle`, `testID`, `scrollEnabled`.
+ * - Load failures are not seen: a frame reports no errors, so `onError` and `renderError` never run.
  *
  * Everything else (cookies, user agent, zoom, windows, mixed content) is the browser's own and is
  * accepted but ignored.
  */
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type {
@@ -113,7 +115,11 @@ export function WebView(props: AppWebViewProps) {
     scrollEnabled,
     injectedJavaScriptBeforeContentLoaded,
     onMessage,
+    startInLoadingState,
+    renderLoading,
   } = props;
+  // The source whose first page has loaded; a new source shows the loading view again.
+  const [loadedSource, setLoadedSource] = useState<string | null>(null);
 
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const bridgeInstalled = useRef(false);
@@ -235,6 +241,7 @@ export function WebView(props: AppWebViewProps) {
       // Another origin: nothing to read, and no bridge can be put in.
       bridgeInstalled.current = false;
     }
+    setLoadedSource(srcDoc ?? uri ?? '');
     const event = syntheticEvent<WebViewNavigationEvent>(navigation(url ?? '', title, false));
     latest.current.onLoad?.(event);
     latest.current.onLoadEnd?.(event);
@@ -296,6 +303,7 @@ export function WebView(props: AppWebViewProps) {
           scrolling={scrollEnabled === false ? 'no' : undefined}
           style={FRAME_STYLE}
         />
+        {startInLoadingState && renderLoading && loadedSource !== (srcDoc ?? uri ?? '') ? <View style={styles.loading}>{renderLoading()}</View> : null}
       </View>
     </View>
   );
@@ -304,4 +312,5 @@ export function WebView(props: AppWebViewProps) {
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
+  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
 });
