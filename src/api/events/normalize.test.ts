@@ -100,6 +100,14 @@ describe('eventsFromReply', () => {
     expect(second).toMatchObject({ id: 'o2', title: 'Рафтинг', ratingAvg: 4.5, reviewCount: 10, reviewsPreview: [] });
   });
 
+  it("links every offer to the card's catalogue item, also when the card names none", () => {
+    const events = eventsFromReply({
+      cards: [{ kind: 'catalog', title: 'Поход', offers: [{ id: 'o1', catalogItemId: 'old' }] }],
+    });
+    expect(events).toHaveLength(1);
+    expect(events[0]?.catalogItemId).toBeUndefined();
+  });
+
   it('turns a card without offers into one closed catalogue event', () => {
     const [event, ...rest] = eventsFromReply({ cards: [{ ...card, offers: [] }] });
     expect(rest).toEqual([]);

@@ -115,8 +115,8 @@ function offerEvent(card: Json, offer: Json): ClientEvent {
   if (!isBlank(card.photoUrl)) event.photoUrl = textOf(card.photoUrl);
   if (!isBlank(card.eventAt)) event.eventAt = textOf(card.eventAt);
   if (!isBlank(card.venueAddress)) event.venueAddress = textOf(card.venueAddress);
-  // An offer of a card that names no catalogue item keeps its own link rather than losing it.
-  if (!isBlank(card.catalogId)) event.catalogItemId = textOf(card.catalogId);
+  // Offers belong to the card's catalogue item, whatever link an offer carries of its own.
+  event.catalogItemId = textOf(card.catalogId);
   if (offer.ratingAvg === undefined || offer.ratingAvg === null) event.ratingAvg = numberOf(card.ratingAvg);
   if (offer.reviewCount === undefined || offer.reviewCount === null) event.reviewCount = numberOf(card.reviewCount) ?? 0;
   if (offer.reviewsPreview === undefined || offer.reviewsPreview === null) {
