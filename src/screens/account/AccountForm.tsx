@@ -10,11 +10,13 @@ export type AccountFormProps = {
   onBack?: () => void;
   /** The short line under the header that says what the form is for. */
   intro: string;
+  /** A warning that belongs to the explanatory line itself, shown right under it. */
+  introWarning?: string | null;
   children: ReactNode;
 };
 
 /** Frame of the account forms: header, explanatory line, and a card that scrolls above the keyboard. */
-export function AccountForm({ title, onBack, intro, children }: AccountFormProps) {
+export function AccountForm({ title, onBack, intro, introWarning, children }: AccountFormProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.root}>
@@ -26,7 +28,12 @@ export function AccountForm({ title, onBack, intro, children }: AccountFormProps
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <Text style={styles.intro}>{intro}</Text>
+          <Text style={[styles.intro, introWarning ? styles.introWithWarning : null]}>{intro}</Text>
+          {introWarning ? (
+            <Text testID="form-intro-warning" accessibilityRole="alert" style={[styles.error, styles.introWarning]}>
+              {introWarning}
+            </Text>
+          ) : null}
           <View style={styles.card}>{children}</View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -59,6 +66,8 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   content: { padding: spacing.lg },
   intro: { ...typography.body, color: colors.textSecondary, lineHeight: 21, marginBottom: spacing.lg, paddingHorizontal: spacing.xs },
+  introWithWarning: { marginBottom: spacing.sm },
+  introWarning: { marginBottom: spacing.lg, paddingHorizontal: spacing.xs },
   card: {
     backgroundColor: colors.white,
     borderRadius: radius.xl,

@@ -51,6 +51,15 @@ describe('e-mail confirmation', () => {
     }
   });
 
+  it('hands the new order to the payment screen below it', async () => {
+    fetchState.mockResolvedValue({ verified: true, required: true });
+    navigation = navigationDouble(true, ['OrderConfirm', 'Payment']);
+    render(<EmailVerifyScreen navigation={navigation as never} route={routeOf('EmailVerify', { next: 'Payment', amount: 3000, orderId: 'o5' })} />);
+    fireEvent.press(screen.getByText('Я подтвердил почту'));
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Payment', { amount: 3000, orderId: 'o5' }));
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
   it('goes back one screen without a payment to return to', async () => {
     fetchState.mockResolvedValue({ verified: true, required: true });
     open();

@@ -11,6 +11,7 @@ import { AccountForm, FormError, FormNotice } from './AccountForm';
 import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { TextLink } from './OutlinedButton';
+import { returnToPayment } from './returnToPayment';
 import { useAlive } from './useAlive';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EmailVerify'>;
@@ -41,7 +42,7 @@ export function EmailVerifyScreen({ navigation, route }: Props) {
 
   const goOn = useCallback(() => {
     if (params?.next === 'Payment') {
-      navigation.replace('Payment', { amount: params.amount ?? 0, orderId: params.orderId });
+      returnToPayment(navigation, { amount: params.amount ?? 0, orderId: params.orderId });
     } else {
       goBackOr(navigation, { name: 'ClientTabs' });
     }

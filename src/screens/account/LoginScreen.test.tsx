@@ -48,6 +48,16 @@ describe('sign-in', () => {
     if (expected.reset) expect(resetRoute(navigation)).toEqual({ name: expected.reset });
   });
 
+  it('brings back the payment screen below instead of stacking a second one', async () => {
+    mockLogin.mockResolvedValue({ id: 'u1', email: null, name: null, image: null, role: 'CLIENT' });
+    navigation = navigationDouble(true, ['OrderConfirm', 'Payment']);
+    const params: LoginParams = { next: 'Payment', amount: 4000 };
+    render(<LoginScreen navigation={navigation as never} route={routeOf('Login', params)} />);
+    fillAndSubmit();
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Payment', { amount: 4000, orderId: undefined }));
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
   it('keeps a client who used the instructor variant signed in on the screen, with the explanation', async () => {
     mockLogin.mockResolvedValue({ id: 'u1', email: null, name: null, image: null, role: 'CLIENT' });
     open({ next: 'InstructorTabs' });

@@ -11,6 +11,7 @@ import { AccountForm, FormError } from './AccountForm';
 import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { OutlinedButton, TextLink } from './OutlinedButton';
+import { returnToPayment } from './returnToPayment';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
 import { useAlive } from './useAlive';
 
@@ -59,7 +60,7 @@ export function LoginScreen({ navigation, route }: Props) {
       if (!alive()) return;
       switch (signInDestination(params, user?.role)) {
         case 'Payment':
-          navigation.replace('Payment', { amount: params?.amount ?? 0, orderId: params?.orderId });
+          returnToPayment(navigation, { amount: params?.amount ?? 0, orderId: params?.orderId });
           break;
         case 'EventDetail':
           navigation.replace('EventDetail', { id: params?.eventId ?? '' });

@@ -79,6 +79,15 @@ describe('registration', () => {
     expect(mockLogin).toHaveBeenCalledWith('anna@mail.ru', 'password1', 'captcha-token');
   });
 
+  it('returns past the sign-in form to the payment that asked for an account', async () => {
+    mockRegister.mockResolvedValue(USER);
+    navigation = navigationDouble(true, ['OrderConfirm', 'Payment', 'Login']);
+    render(<RegisterScreen navigation={navigation as never} route={routeOf('Register', { next: 'Payment', amount: 900 })} />);
+    fill();
+    submit();
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('Payment', { amount: 900, orderId: undefined }));
+  });
+
   it('leaves out a blank name, skips the follow-up sign-in when a user came back, and opens the client tabs', async () => {
     mockRegister.mockResolvedValue(USER);
     open({ next: 'EventDetail', eventId: 'e1' });

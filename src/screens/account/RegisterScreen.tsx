@@ -12,6 +12,7 @@ import { ConsentBox, ConsentLink } from './ConsentBox';
 import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { OutlinedButton } from './OutlinedButton';
+import { returnToPayment } from './returnToPayment';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
 import { useAlive } from './useAlive';
 
@@ -71,7 +72,7 @@ export function RegisterScreen({ navigation, route }: Props) {
       if (!user) await login(trimmedEmail, password, token);
       if (!alive()) return;
       if (params?.next === 'Payment') {
-        navigation.replace('Payment', { amount: params.amount ?? 0, orderId: params.orderId });
+        returnToPayment(navigation, { amount: params.amount ?? 0, orderId: params.orderId });
       } else {
         resetStackTo(navigation, { name: 'ClientTabs' });
       }

@@ -61,8 +61,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   const toLogin = useCallback(() => navigation.replace('Login'), [navigation]);
 
   return (
-    <AccountForm title="Новый пароль" onBack={toLogin} intro={RESET_INTRO}>
-      {token ? null : <FormError testID="reset-link-incomplete" text={LINK_INCOMPLETE_TEXT} />}
+    <AccountForm title="Новый пароль" onBack={toLogin} intro={RESET_INTRO} introWarning={token ? null : LINK_INCOMPLETE_TEXT}>
       <Field
         label="Новый пароль"
         value={password}

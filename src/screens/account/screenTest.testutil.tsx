@@ -6,10 +6,14 @@ import { Pressable, Text } from 'react-native';
 
 export type NavigationDouble = ReturnType<typeof navigationDouble>;
 
-export function navigationDouble(canGoBack = true) {
+/** `below` names the routes under this screen on the stack. */
+export function navigationDouble(canGoBack = true, below: string[] = []) {
+  const routes = [...below, 'Here'].map((name) => ({ key: name, name }));
   return {
     navigate: jest.fn(),
     replace: jest.fn(),
+    popTo: jest.fn(),
+    getState: jest.fn(() => ({ index: routes.length - 1, routes })),
     goBack: jest.fn(),
     dispatch: jest.fn(),
     canGoBack: jest.fn(() => canGoBack),
