@@ -5,19 +5,8 @@ import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { ROOT_ROUTES } from './routes';
 
-// These tests are about the navigators' structure, not the screens: every route draws its
-// placeholder, so no screen's providers or data loads get in the way.
-jest.mock('./screens', () => {
-  const actual = jest.requireActual('./screens');
-  const { PlaceholderScreen } = jest.requireActual('./PlaceholderScreen');
-  const placeholders = (table: object) => Object.fromEntries(Object.keys(table).map((name) => [name, PlaceholderScreen]));
-  return {
-    rootScreens: placeholders(actual.rootScreens),
-    searchScreens: placeholders(actual.searchScreens),
-    clientTabScreens: placeholders(actual.clientTabScreens),
-    instructorTabScreens: placeholders(actual.instructorTabScreens),
-  };
-});
+// Structure tests: every route draws its placeholder.
+jest.mock('./screens', () => require('./placeholderScreens.testutil').placeholderScreensModule());
 
 function rootState() {
   const state = navigationRef.getRootState();

@@ -7,6 +7,9 @@ import { LINKING_PREFIXES, navigationLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { RootNavigator } from './RootNavigator';
 
+// Structure tests: every route draws its placeholder.
+jest.mock('./screens', () => require('./placeholderScreens.testutil').placeholderScreensModule());
+
 const config = navigationLinking.config!;
 const leaf = (path: string) => {
   const state = getStateFromPath(path, config);

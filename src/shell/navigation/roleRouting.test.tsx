@@ -5,6 +5,9 @@ import { navigationRef } from './navigationRef';
 import { resetToLogin, resetToRoleHome, resetToWelcome } from './roleRouting';
 import { RootNavigator } from './RootNavigator';
 
+// Structure tests: every route draws its placeholder.
+jest.mock('./screens', () => require('./placeholderScreens.testutil').placeholderScreensModule());
+
 async function step(action: () => void) {
   await act(async () => {
     action();

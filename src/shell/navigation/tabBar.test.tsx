@@ -5,6 +5,9 @@ import { Keyboard, StyleSheet } from 'react-native';
 import { ClientTabsNavigator } from './ClientTabsNavigator';
 import { appTabBarLabelStyle, appTabBarStyle, clientTabBarStyle } from './tabBar';
 
+// Structure tests: every route draws its placeholder.
+jest.mock('./screens', () => require('./placeholderScreens.testutil').placeholderScreensModule());
+
 describe('tab bar geometry', () => {
   it.each([
     [0, 62, 6],
