@@ -219,7 +219,7 @@ describe('without the zone database', () => {
     }) as typeof Intl.DateTimeFormat);
     try {
       jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
+         
         const isolated = require('./moscowTime') as typeof import('./moscowTime');
         expect(isolated.moscowParts(new Date('2025-12-31T21:30:00Z'))).toEqual({ ymd: '2026-01-01', hm: '00:30' });
         expect(isolated.earliestBookableStartHm(msk('2025-05-03T10:07:00'))).toBe('11:10');

@@ -21,8 +21,8 @@ jest.mock('../../platform/location', () => ({ readDeviceGps: jest.fn() }));
 /** The map page itself is tested on its own; here only what the screen hands it matters. */
 const mockMap: { props: YandexMapWebViewProps | null; mounts: number } = { props: null, mounts: 0 };
 jest.mock('../../ui/map/YandexMapWebView', () => {
-  const React = require('react'); // eslint-disable-line @typescript-eslint/no-require-imports
-  const { View } = require('react-native'); // eslint-disable-line @typescript-eslint/no-require-imports
+  const React = require('react');  
+  const { View } = require('react-native');  
   return {
     YandexMapWebView: (props: YandexMapWebViewProps) => {
       React.useEffect(() => {

@@ -8,7 +8,7 @@ jest.mock('../../api/catalog', () => ({ fetchYandexMapsKey: jest.fn() }));
 const mockInjected: string[] = [];
 const mockViewProps: { current: Record<string, unknown> | null } = { current: null };
 
-/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
+ 
 jest.mock('../../platform/WebView', () => {
   const React = require('react');
   const { View } = require('react-native');
