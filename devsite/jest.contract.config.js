@@ -2,7 +2,7 @@
  * devsite's tests: plain HTTP tests through `inject`, and contract tests that start devsite on a free
  * port and drive it with the app's own src/api and src/transport modules over real fetch.
  * The default (iOS) preset resolves the phone variants of the app's modules (cookie jar, native HTTP rules);
- * the environment is plain Node, so fetch is the real one.
+ * the environment is plain Node with Node's own fetch (environment.js, setup.ts).
  */
 const base = require('../jest.config.js');
 
@@ -12,7 +12,7 @@ const transformIgnorePatterns = base.transformIgnorePatterns.map((p) => p.replac
 module.exports = {
   rootDir: '..',
   preset: 'jest-expo',
-  testEnvironment: 'node',
+  testEnvironment: '<rootDir>/devsite/test/environment.js',
   setupFiles: ['<rootDir>/devsite/test/setup.ts'],
   testMatch: ['<rootDir>/devsite/test/**/*.test.ts'],
   transformIgnorePatterns,

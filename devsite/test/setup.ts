@@ -19,3 +19,9 @@ jest.mock('expo-secure-store', () => {
     __store: mockStore,
   };
 });
+
+// Node's fetch and its companions, put back over the Expo stubs (see environment.js).
+const nodeWebGlobals = (globalThis as { __nodeWebGlobals?: Record<string, unknown> }).__nodeWebGlobals ?? {};
+for (const [name, value] of Object.entries(nodeWebGlobals)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
+}
