@@ -160,3 +160,16 @@ export function recordApiCalls(page: Page, prefix = '/api/'): string[] {
   });
   return seen;
 }
+
+/**
+ * Reads a value until it is accepted (or the time is up) and returns the last one read, so the
+ * caller's `expect` reports what the screen really showed.
+ */
+export async function settle<T>(read: () => Promise<T>, accept: (value: T) => boolean, timeoutMs = 10000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > deadline) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
