@@ -428,6 +428,7 @@ describe('buildLessonOrderPayload', () => {
     [{ level: 'любой' }, { skillLevel: 'BEGINNER' }],
     [{ dateYmd: '2025-06-01' }, { lessonDate: '2025-06-01', lessonEndDate: '2025-06-01' }],
     [{ people: 1 }, {}],
+    [{ people: 2 }, { notes: 'Участников: 2' }],
     [{ directionId: '🧘 Йога' }, { disciplineLabel: '🧘 Йога' }],
     [{ time: '23:00', durationHours: 2 }, { lessonEndTime: '01:00', duration: 'TWO_HOURS' }],
     [{ time: '20:00', durationHours: 8 }, { lessonEndTime: '04:00', duration: 'FULL_DAY' }],
@@ -438,7 +439,7 @@ describe('buildLessonOrderPayload', () => {
   ])('draft %j gives %j', (draft, expected) => {
     const payload = buildLessonOrderPayload(draft, origin, undefined, now);
     expect(payload).toMatchObject(expected);
-    if (!('people' in draft)) expect(payload).not.toHaveProperty('notes');
+    if (!('notes' in expected)) expect(payload).not.toHaveProperty('notes');
   });
 
   it('sends the phone offset as UTC minus local time', () => {
