@@ -223,6 +223,22 @@ describe('favourites', () => {
     expect(current.favorites).toEqual(['b']);
   });
 
+  it('a failed read of the stored list overwrites nothing until the favourites change', async () => {
+    store.data.set('vm.favorites', JSON.stringify(['kept']));
+    getItem.mockImplementation(async (key: string) => {
+      if (key === 'vm.favorites') throw new Error('storage busy');
+      return store.data.get(key) ?? null;
+    });
+    await mount();
+    expect(current.favorites).toEqual([]);
+    expect(setItem.mock.calls.filter(([key]) => key === 'vm.favorites')).toEqual([]);
+    expect(store.data.get('vm.favorites')).toBe('["kept"]');
+
+    await act(async () => current.toggleFavorite('q'));
+    expect(store.data.get('vm.favorites')).toBe('["q"]');
+    getItem.mockImplementation(async (key: string) => store.data.get(key) ?? null);
+  });
+
   it('an unreadable stored list leaves favourites empty and writable', async () => {
     store.data.set('vm.favorites', '{oops');
     await mount();

@@ -114,10 +114,10 @@ export function BookingProvider({ children }: { children: ReactNode }) {
     readFavorites()
       .then((stored) => {
         if (!alive) return;
-        if (stored) {
-          favoritesOnDisk.current = JSON.stringify(stored);
-          setFavorites(stored);
-        }
+        // Nothing stored (or the store failed to answer) counts as an empty list on disk, so no
+        // write happens until the favourites really change and a list the read missed is kept.
+        favoritesOnDisk.current = JSON.stringify(stored ?? []);
+        if (stored) setFavorites(stored);
         setFavoritesRead(true);
       })
       .catch(ignore);
