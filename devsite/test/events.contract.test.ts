@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { startContract, type Contract } from './moreContract';
 import { eventsState } from '../src/state/events';
 
