@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { fetchEmailVerification, resendEmailVerification } from '../../api/session';
 import { useAuth } from '../../shell/auth/AuthProvider';
@@ -7,6 +8,7 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { isLocalSiteBackend } from '../../transport';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { colors } from '../../ui/theme';
 import { AccountForm, FormError, FormNotice } from './AccountForm';
 import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
@@ -80,7 +82,13 @@ export function EmailVerifyScreen({ navigation, route }: Props) {
 
   return (
     <AccountForm title="Подтверждение почты" onBack={() => goBackOr(navigation, { name: 'ClientTabs' })} intro={emailVerifyIntro(user?.email)}>
-      <Field label="Email" value={user?.email ?? ''} editable={false} accessibilityLabel="Email" />
+      <Field
+        label="Email"
+        value={user?.email ?? ''}
+        editable={false}
+        accessibilityLabel="Email"
+        style={styles.readOnly}
+      />
       <FormNotice text={notice} />
       <FormError text={error} />
       <PrimaryButton title="Отправить письмо ещё раз" loading={busy} onPress={resend} />
@@ -89,3 +97,7 @@ export function EmailVerifyScreen({ navigation, route }: Props) {
     </AccountForm>
   );
 }
+
+const styles = StyleSheet.create({
+  readOnly: { backgroundColor: colors.background, color: colors.textSecondary },
+});
