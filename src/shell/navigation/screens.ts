@@ -17,6 +17,7 @@ import { InstructorListScreen } from '../../screens/search/InstructorListScreen'
 import { InstructorProfileScreen } from '../../screens/search/InstructorProfileScreen';
 import { MapSearchScreen } from '../../screens/search/MapSearchScreen';
 import { SessionParamsScreen } from '../../screens/search/SessionParamsScreen';
+import { TimeSelectScreen } from '../../screens/search/TimeSelectScreen';
 import { WelcomeScreen } from '../../screens/search/WelcomeScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
@@ -40,7 +41,7 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   InstructorList: InstructorListScreen,
   Filters: FiltersScreen,
   InstructorProfile: InstructorProfileScreen,
-  TimeSelect: PlaceholderScreen,
+  TimeSelect: TimeSelectScreen,
   OrderConfirm: OrderConfirmScreen,
   Payment: PaymentScreen,
   Success: SuccessScreen,
