@@ -59,6 +59,18 @@ export async function readMultipart(req: FastifyRequest, opts: { maxFiles?: numb
   const fields: Record<string, string> = {};
   const files: UploadedImage[] = [];
   const maxFiles = opts.maxFiles ?? 8;
+  try {
+    await readParts(req, maxFiles, fields, files);
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (err instanceof HttpError || (typeof code === 'string' && code.startsWith('FST_'))) throw err;
+    // A form cut off in the middle (a dropped upload, a wrong boundary) is bad input, not a server fault.
+    throw badRequest('Форма с файлом пришла не полностью — попробуйте отправить ещё раз');
+  }
+  return { fields, files };
+}
+
+async function readParts(req: FastifyRequest, maxFiles: number, fields: Record<string, string>, files: UploadedImage[]) {
   for await (const part of req.parts()) {
     if (part.type === 'field') {
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value ?? '');
@@ -71,7 +83,6 @@ export async function readMultipart(req: FastifyRequest, opts: { maxFiles?: numb
     if (!sniffed || !claimedTypeAcceptable(part.mimetype)) throw new HttpError(415, IMAGE_ONLY_MESSAGE, 'UNSUPPORTED_FILE');
     files.push({ field: part.fieldname, filename: part.filename || 'image', contentType: sniffed, data });
   }
-  return { fields, files };
 }
 
 /** The one file of a form under `field` (default "file"), or a 400. */
