@@ -294,3 +294,20 @@ describe('registration actions, both sides', () => {
     expect(hidden.json().contact.counterpartName).toEqual(expect.any(String));
   });
 });
+
+describe('an author who deleted the account', () => {
+  it('takes their events out of the feed and out of the conductors of others', async () => {
+    const kit = await bootKit();
+    try {
+      const me = kit.store.demo.instructorId;
+      const res = await kit.call({ method: 'POST', url: '/api/mobile/account/delete', as: me, payload: { password: kit.store.settings.demoInstructor.password } });
+      expect(res.statusCode).toBeLessThan(300);
+      const events = (await kit.call({ method: 'GET', url: '/api/client/events?unlimited=1' })).json().events as { id: string; conductors: { instructorId: string }[] }[];
+      expect(events.some((e) => e.id === 'ev_morning_slope')).toBe(false);
+      const camp = events.find((e) => e.id === 'ev_snowboard_camp')!;
+      expect(camp.conductors.map((c) => c.instructorId)).not.toContain(me);
+    } finally {
+      await kit.app.close();
+    }
+  });
+});

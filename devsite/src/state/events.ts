@@ -141,10 +141,11 @@ export class EventsState {
 
   /** Instructors a client may choose to lead the event; empty when only its author leads it. */
   conductorIds(event: StoredEvent): string[] {
-    if (event.schoolId) return event.schoolStaffIds.filter((id) => this.store.instructors.has(id));
+    const leads = (id: string) => this.store.instructors.has(id) && this.store.activeUser(id) !== undefined;
+    if (event.schoolId) return event.schoolStaffIds.filter(leads);
     if (!event.joinsAllowed) return [];
     const joined = [...this.joins.values()]
-      .filter((j) => j.eventId === event.id && j.status === 'ACCEPTED')
+      .filter((j) => j.eventId === event.id && j.status === 'ACCEPTED' && leads(j.instructorId))
       .map((j) => j.instructorId);
     return joined.length > 0 ? [event.ownerId, ...joined.filter((id) => id !== event.ownerId)] : [];
   }
@@ -248,9 +249,11 @@ export class EventsState {
     };
   }
 
-  /** Events a client can find: published and not over. */
+  /** Events a client can find: published, not over, and of an author whose account still exists. */
   listedEvents(now: number): StoredEvent[] {
-    return [...this.events.values()].filter((e) => e.moderationStatus === 'PUBLISHED' && !isEventCompleted(e, now));
+    return [...this.events.values()].filter(
+      (e) => e.moderationStatus === 'PUBLISHED' && !isEventCompleted(e, now) && this.store.activeUser(e.ownerId) !== undefined,
+    );
   }
 
   feed(from: { lat: number; lng: number } | null, unlimited: boolean) {
