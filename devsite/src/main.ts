@@ -1,11 +1,11 @@
 import { buildApp, listeningOrigin } from './app';
 import { faultsActive } from './faults';
-import { loadSettings } from './settings';
+import { LISTEN_HOST, loadSettings } from './settings';
 
 async function main() {
   const settings = loadSettings();
   const app = await buildApp(settings);
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.listen({ host: LISTEN_HOST, port: settings.port });
   const origin = listeningOrigin(app);
   const lines = [
     `devsite listening on ${origin}`,

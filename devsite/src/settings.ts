@@ -26,8 +26,10 @@ export interface FaultSettings {
   pathPrefix: string;
 }
 
+/** devsite is a development tool: it listens on the loopback interface only. */
+export const LISTEN_HOST = '127.0.0.1';
+
 export interface Settings {
-  host: string;
   port: number;
   /** Origin put into payment page and letter links; default: the request's own origin. */
   publicOrigin: string;
@@ -109,7 +111,6 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export function loadSettings(env: Env = process.env): Settings {
   return {
-    host: text(env, 'DEVSITE_HOST', '127.0.0.1'),
     port: num(env, 'DEVSITE_PORT', 8081, 0, 65535),
     publicOrigin: text(env, 'DEVSITE_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
     seed: num(env, 'DEVSITE_SEED', 20240601, 0, 2 ** 31),

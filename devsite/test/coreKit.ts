@@ -2,7 +2,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildApp, listeningOrigin } from '../src/app';
 import { createSession, SESSION_COOKIE } from '../src/auth';
-import { testSettings, type Settings } from '../src/settings';
+import { LISTEN_HOST, testSettings, type Settings } from '../src/settings';
 import type { Order, Store } from '../src/store';
 
 export interface CoreKit {
@@ -40,7 +40,7 @@ export async function bootCore(overrides: Partial<Settings> = {}): Promise<CoreK
 /** devsite listening on 127.0.0.1 and a free port, for tests that speak real HTTP. */
 export async function startDevsite(overrides: Partial<Settings> = {}): Promise<{ app: FastifyInstance; store: Store; origin: string }> {
   const app = await buildApp(testSettings(overrides));
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: LISTEN_HOST, port: 0 });
   return { app, store: app.store, origin: listeningOrigin(app) };
 }
 
