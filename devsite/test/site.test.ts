@@ -198,6 +198,17 @@ describe('uploads', () => {
   });
 });
 
+it('takes pictures up to the default 5 MiB and refuses larger ones', async () => {
+  const kit = await bootCore();
+  const cookie = kit.cookieOf(kit.store.demo.clientId);
+  for (const [mib, status] of [[4.5, 200], [5.5, 413]] as const) {
+    const part = filePart(Buffer.concat([PNG_1PX, Buffer.alloc(Math.round(mib * 1024 * 1024))]), 'image/png');
+    const res = await kit.app.inject({ method: 'POST', url: '/api/me/photo', payload: part.payload, headers: { ...part.headers, cookie } });
+    expect(res.statusCode).toBe(status);
+  }
+  await kit.app.close();
+});
+
 describe('bad input never causes a 500', () => {
   let kit: CoreKit;
   beforeAll(async () => {
