@@ -46,12 +46,16 @@ function sceneSvg(scene: CoverScene, variant: number): string {
     scene === 'forest' || scene === 'park'
       ? Array.from({ length: 7 }, (_, i) => {
           const x = 40 + i * 115 + (shift % 40);
-          return `<path d="M${x} 420 L${x + 22} 350 L${x + 44} 420 Z" fill="${p.near}" opacity="0.9"/>`;
+          return `<path d="M${x} 430 L${x + 22} 360 L${x + 44} 430 Z" fill="#1d3a26" opacity="0.85"/>`;
         }).join('')
       : '';
   const stars =
     scene === 'night'
-      ? Array.from({ length: 24 }, (_, i) => `<circle cx="${(i * 137 + shift) % 800}" cy="${(i * 71) % 200 + 10}" r="2" fill="#ffffff"/>`).join('')
+      ? Array.from({ length: 28 }, (_, i) => {
+          const x = (i * 7919 + shift * 13) % 797;
+          const y = ((i * 104729) % 181) + 8;
+          return `<circle cx="${x}" cy="${y}" r="${1 + (i % 3) * 0.5}" fill="#ffffff" opacity="${0.6 + (i % 4) * 0.1}"/>`;
+        }).join('')
       : '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
   <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.skyTop}"/><stop offset="1" stop-color="${p.skyBottom}"/></linearGradient></defs>
