@@ -125,9 +125,9 @@ describe('compliance, money and payouts', () => {
     const paid = payouts.requests.filter((p: { status: string }) => p.status === 'PAID').reduce((s: number, p: { amountRub: number }) => s + p.amountRub, 0);
     expect(stats.orders).toBeGreaterThan(0);
     expect(paid).toBeGreaterThan(0);
-    expect(stats.availableForPayout).toBe(stats.instructorShareTotal - paid);
+    expect(payouts.platformPenaltyBalanceRub).toBe(300);
+    expect(stats.availableForPayout).toBe(stats.instructorShareTotal - paid - 300);
     expect(payouts.availableRub).toBe(stats.availableForPayout);
-    expect(payouts.platformPenaltyBalanceRub).toBe(0);
   });
 
   it('pays out what is available once, and only with requisites', async () => {

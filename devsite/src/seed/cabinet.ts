@@ -24,6 +24,8 @@ export function seedCabinet(store: Store): void {
     store.files.set(path, { contentType: 'image/png', data: coverPng('sky', type.length), readers: [id] });
     c.documents.push({ type, path, fileName: name, uploadedAt: new Date(now - 90 * DAY_MS).toISOString() });
   }
+  // A late cancellation last month left a small penalty owed to the platform.
+  cabinet.penalties.set(id, 300);
   // An earlier payout of part of what was earned, so the finance screen has history and money left.
   const earned = instructorMoney(store, eventsState(store), cabinet, id).shareTotal;
   if (earned > 0) cabinet.addPayout(id, Math.floor(earned / 2 / 100) * 100, c.payoutAccountHint, 'PAID', now - 12 * DAY_MS);
