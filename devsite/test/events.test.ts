@@ -311,3 +311,30 @@ describe('an author who deleted the account', () => {
     }
   });
 });
+
+describe('an event put out again every day', () => {
+  it('moves to the next day once over, with its places free again and old registrations kept', async () => {
+    const kit = await bootKit();
+    try {
+      const state = eventsState(kit.store);
+      const run = state.events.get('ev_evening_run')!;
+      run.maxRegistrations = 2;
+      run.eventAt = new Date(kit.store.now() + 3600_000).toISOString();
+      const client = kit.store.demo.clientId;
+      const reg = await kit.call({ method: 'POST', url: '/api/client/events/ev_evening_run/register', as: client, payload: { acceptLegal: true, adultCount: 2, childCount: 0 } });
+      expect(reg.statusCode).toBe(201);
+      const feed = async () =>
+        (await kit.call({ method: 'GET', url: '/api/client/events?unlimited=1' })).json().events.find((e: { id: string }) => e.id === 'ev_evening_run');
+      expect(await feed()).toMatchObject({ spotsLeft: 0, registrationOpen: false });
+      const firstAt = run.eventAt;
+      kit.advance(4 * 3600_000);
+      const next = await feed();
+      expect(Date.parse(next.eventAt) - Date.parse(firstAt)).toBe(24 * 3600_000);
+      expect(next).toMatchObject({ spotsLeft: 2, registrationOpen: true });
+      const mine = await kit.call({ method: 'GET', url: `/api/client/registrations/${reg.json().registration.id}`, as: client });
+      expect(mine.json().registration.startsAt).toBe(firstAt);
+    } finally {
+      await kit.app.close();
+    }
+  });
+});

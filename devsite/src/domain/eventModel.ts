@@ -156,12 +156,11 @@ export function rollRepeatDaily(event: StoredEvent, now: number): boolean {
   return true;
 }
 
-/** The start and end a registration is held for: its earliest booked outing, or the single date. */
+/** The time a registration is held for: from its first booked outing to the end of its last, or the single date. */
 export function registrationWindow(event: StoredEvent, items: RegistrationItem[]): { start: number; end: number } {
   const booked = event.slots.filter((s) => items.some((i) => i.slotId === s.id));
   if (booked.length > 0) {
-    const first = booked.reduce((a, b) => (slotStartMs(a) <= slotStartMs(b) ? a : b));
-    return { start: slotStartMs(first), end: slotEndMs(first) };
+    return { start: Math.min(...booked.map(slotStartMs)), end: Math.max(...booked.map(slotEndMs)) };
   }
   const span = eventSpan(event);
   return span ?? { start: 0, end: 0 };

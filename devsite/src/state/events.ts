@@ -102,9 +102,13 @@ export class EventsState {
 
   /** Places held on one outing (or on a single-date event when `slotId` is null). */
   seatsTaken(eventId: string, slotId: string | null): number {
+    // A daily event reuses its outings day after day: places of a day that is over are free again.
+    const rolling = this.events.get(eventId)?.repeatDaily === true;
+    const now = this.now();
     let taken = 0;
     for (const reg of this.registrations.values()) {
       if (reg.eventId !== eventId || !HOLDING_STATUSES.has(reg.status)) continue;
+      if (rolling && Date.parse(reg.endsAt) <= now) continue;
       if (slotId === null) taken += reg.seats;
       else for (const item of reg.items) if (item.slotId === slotId) taken += item.quantity;
     }
