@@ -25,6 +25,7 @@ import {
 import { HOLDING_STATUSES, registrationFlags } from '../domain/registrationRules';
 import { activityKey, haversineKm } from '../domain/geo';
 import { isoOf, moscowYmd } from '../domain/moscowClock';
+import { instructorShare } from '../orderModel';
 
 /** Without `unlimited` the feed keeps to events this close to the point asked. */
 export const FEED_RADIUS_KM = 150;
@@ -438,11 +439,12 @@ export class EventsState {
     return mine.length > 0 ? mine[mine.length - 1]! : null;
   }
 
+  /** The joiner's share (after the platform's fee) of the places they lead. */
   shareOfJoin(join: StoredJoinRequest): number {
     let sum = 0;
     for (const reg of this.registrations.values()) {
       if (reg.eventId === join.eventId && reg.conductorId === join.instructorId && (reg.status === 'CONFIRMED' || reg.status === 'ATTENDED')) {
-        sum += reg.amountRub;
+        sum += instructorShare(reg.amountRub);
       }
     }
     return sum;
