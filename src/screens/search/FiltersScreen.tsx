@@ -8,9 +8,10 @@ import { DEFAULT_RADIUS_KM, PRICE_MAX_UNBOUNDED } from '../../shell/booking/draf
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Segmented, type SegmentedOption } from '../../ui/Segmented';
+import type { SegmentedOption } from '../../ui/Segmented';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { groupDigitsRu } from './searchFormat';
+import { SegmentedPlate } from './SegmentedPlate';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Filters'>;
 
@@ -99,17 +100,17 @@ export function FiltersScreen({ navigation }: Props) {
         </View>
 
         <Text style={styles.caption}>Радиус поиска</Text>
-        <Segmented
+        <SegmentedPlate
           options={RADIUS_OPTIONS}
           value={String(draft.radiusKm || DEFAULT_RADIUS_KM)}
           onChange={(value) => edit({ radiusKm: Number(value) })}
         />
 
         <Text style={styles.caption}>Уровень инструктора</Text>
-        <Segmented options={LEVEL_OPTIONS} value={draft.level} onChange={(value) => edit({ level: value })} />
+        <SegmentedPlate options={LEVEL_OPTIONS} value={draft.level} onChange={(value) => edit({ level: value })} />
 
         <Text style={styles.caption}>Пол</Text>
-        <Segmented options={GENDER_OPTIONS} value={draft.gender} onChange={(value) => edit({ gender: value })} />
+        <SegmentedPlate options={GENDER_OPTIONS} value={draft.gender} onChange={(value) => edit({ gender: value })} />
 
         <View style={styles.switches}>
           {SWITCH_ROWS.map(({ key, label }) => (
@@ -120,7 +121,7 @@ export function FiltersScreen({ navigation }: Props) {
                 accessibilityLabel={label}
                 value={draft[key]}
                 onValueChange={(value) => edit({ [key]: value } as Partial<SearchFilters>)}
-                trackColor={{ false: colors.border, true: colors.primary }}
+                trackColor={{ false: colors.textMuted, true: colors.primary }}
                 thumbColor={colors.white}
                 {...WEB_THUMB}
               />

@@ -10,9 +10,10 @@ import { addDaysYmd } from '../../ui/calendarDays';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
-import { Segmented, type SegmentedOption } from '../../ui/Segmented';
+import type { SegmentedOption } from '../../ui/Segmented';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { WeekStrip } from '../../ui/WeekStrip';
+import { SegmentedPlate } from './SegmentedPlate';
 import { useFooterInset } from './useFooterInset';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SessionParams'>;
@@ -92,15 +93,6 @@ function Caption({ children }: { children: string }) {
   return <Text style={styles.caption}>{children}</Text>;
 }
 
-/** The segmented track shares the screen's colour; a white plate keeps it visible. */
-function Choice(props: { options: readonly SegmentedOption[]; value: string; onChange: (value: string) => void }) {
-  return (
-    <View style={styles.choice}>
-      <Segmented {...props} />
-    </View>
-  );
-}
-
 /** How to search: urgently today or for a date, how many days, level, length and people. */
 export function SessionParamsScreen({ navigation }: Props) {
   const { draft } = useBooking();
@@ -127,7 +119,7 @@ export function SessionParamsScreen({ navigation }: Props) {
       <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.section}>
           <Caption>Как искать</Caption>
-          <Choice
+          <SegmentedPlate
             options={MODE_OPTIONS}
             value={values.urgent ? 'urgent' : 'date'}
             onChange={(mode) => update({ urgent: (mode as SearchMode) === 'urgent' })}
@@ -164,12 +156,12 @@ export function SessionParamsScreen({ navigation }: Props) {
 
         <View style={styles.section}>
           <Caption>Уровень</Caption>
-          <Choice options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
+          <SegmentedPlate options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
         </View>
 
         <View style={styles.section}>
           <Caption>Длительность</Caption>
-          <Choice options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
+          <SegmentedPlate options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
         </View>
 
         <View style={styles.section}>
@@ -211,7 +203,6 @@ const styles = StyleSheet.create({
   body: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
   section: { gap: spacing.sm },
   caption: typography.caption,
-  choice: { backgroundColor: colors.white, borderRadius: radius.pill, padding: 3 },
   hint: typography.small,
   card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md },
   switchRow: {
