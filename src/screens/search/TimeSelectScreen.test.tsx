@@ -264,6 +264,14 @@ describe('TimeSelectScreen continue', () => {
     expect(schedule).toHaveBeenCalledWith('i1', TODAY);
   });
 
+  it('a draft day already past opens on today, whose free hours can be chosen', async () => {
+    await openAt(moscow('07:00'), { instructorId: 'i1', dateYmd: '2025-03-07', time: '10:00' });
+    expect(screen.getByTestId('time-select-summary')).toHaveTextContent('Выбрали: пн, 10 марта, 10:00 · 1 человек');
+    expect(screen.getByTestId(`week-day-${TODAY}`).props.accessibilityState).toMatchObject({ selected: true });
+    expect(continueButton()).not.toBeDisabled();
+    expect(schedule).toHaveBeenCalledWith('i1', TODAY);
+  });
+
   it('a press that comes after the chosen hour has passed does not continue', async () => {
     const { navigation } = await openAt(moscow('15:00:45'), { instructorId: 'i1', dateYmd: TODAY, time: '16:00' });
     // the 30 s tick is still ahead, but the press reads the clock itself

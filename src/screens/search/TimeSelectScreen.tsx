@@ -91,7 +91,12 @@ export function TimeSelectScreen({ navigation }: Props) {
   const slotW = slotWidth(useAppWindow().width);
   const instructorId = draft.instructorId || '';
 
-  const [date, setDate] = useState(() => draft.dateYmd || todayYmd());
+  // The draft outlives the day it was made on (a booking from the favourites skips the
+  // parameters screen); a past day would open a week whose today could not be reached.
+  const [date, setDate] = useState(() => {
+    const today = todayYmd();
+    return draft.dateYmd && draft.dateYmd >= today ? draft.dateYmd : today;
+  });
   const [weekStart, setWeekStart] = useState(date);
   const [time, setTime] = useState(() => draft.time || DEFAULT_SLOT);
   const [people, setPeople] = useState(() => draft.people || PEOPLE_MIN);
