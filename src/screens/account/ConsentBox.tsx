@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../../ui/theme';
 
@@ -14,6 +14,12 @@ export type ConsentBoxProps = {
 };
 
 const BOX = 24;
+
+/**
+ * The web's text keeps blanks as typed, so where a link wraps its blank stays at the end of the
+ * line and the underline runs on under it. Ordinary wrapping drops that blank.
+ */
+const WRAP_WITHOUT_TRAILING_BLANK = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as unknown as TextStyle) : null;
 
 /** A tick box whose text carries links of its own. */
 export function ConsentBox({ checked, onToggle, accessibilityLabel, children, testID }: ConsentBoxProps) {
@@ -40,7 +46,7 @@ export function ConsentBox({ checked, onToggle, accessibilityLabel, children, te
 /** A link inside a consent sentence. */
 export function ConsentLink({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Text accessibilityRole="link" onPress={onPress} suppressHighlighting={false} style={styles.link}>
+    <Text accessibilityRole="link" onPress={onPress} suppressHighlighting={false} style={[styles.link, WRAP_WITHOUT_TRAILING_BLANK]}>
       {title}
     </Text>
   );
