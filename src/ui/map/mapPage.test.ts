@@ -66,6 +66,8 @@ type Page = {
   map: () => FakeMap;
   run: (code: string) => void;
   layouts: string[];
+  /** The map container takes a new size, as when its screen is hidden (0 x 0) or shown again. */
+  resizeContainer: (width: number, height: number) => void;
 };
 
 /** Runs the page's own scripts against a stand-in of the browser and of the map API. */
@@ -73,13 +75,22 @@ function openPage(html: string, api: 'ok' | 'missing' | 'fails' = 'ok'): Page {
   const posted: Record<string, unknown>[] = [];
   const layouts: string[] = [];
   let appended: { src: string; onload?: () => void; onerror?: () => void } | null = null;
+  const container = { clientWidth: 356, clientHeight: 360 };
+  const observed: (() => void)[] = [];
   const window: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: (text: string) => posted.push(JSON.parse(text)) },
     addEventListener: () => undefined,
     setTimeout: (fn: () => void) => fn(),
+    ResizeObserver: class {
+      constructor(private callback: () => void) {}
+      observe(target: unknown) {
+        if (target === container) observed.push(this.callback);
+      }
+    },
   };
   window.window = window;
   window.document = {
+    getElementById: (id: string) => (id === 'vm-map' ? container : null),
     createElement: () => ({}),
     head: {
       appendChild: (el: { src: string; onload?: () => void; onerror?: () => void }) => {
@@ -115,6 +126,11 @@ function openPage(html: string, api: 'ok' | 'missing' | 'fails' = 'ok'): Page {
     map: () => FakeMap.last as FakeMap,
     run: (code) => vm.runInContext(code, context),
     layouts,
+    resizeContainer: (width, height) => {
+      container.clientWidth = width;
+      container.clientHeight = height;
+      for (const callback of observed) callback();
+    },
   };
 }
 
@@ -162,6 +178,19 @@ describe('map page', () => {
     expect(meetPin?.options).toEqual({ preset: 'islands#darkGreenDotIcon', draggable: true });
     expect(page.posted).toEqual([{ type: 'ready' }]);
     expect(map.fits).toBe(1);
+  });
+
+  it('is not fitted while its screen is hidden, and fitted again when it is shown', () => {
+    const page = openPage(buildMapPageHtml({ meet: MEET, apiKey: 'k' }));
+    const map = page.map();
+    expect(map.fits).toBe(1);
+    page.resizeContainer(0, 0);
+    page.run(buildInjectScript({ meet: MEET, instructors: [], events: [], pan: false }));
+    expect(map.fits).toBe(1);
+    page.resizeContainer(356, 360);
+    expect(map.fits).toBe(2);
+    page.run(buildInjectScript({ meet: MEET, instructors: [], events: [], pan: false }));
+    expect(map.fits).toBe(3);
   });
 
   it('reports a drag at its end and a tap on the map, moving the pin to the tap', () => {

@@ -246,10 +246,21 @@ const PAGE_SCRIPT = String.raw`
       postMeet(Number(c[0]), Number(c[1]));
     });
 
+    // While the screen holding the map is covered (the web build hides it), the container
+    // measures 0 x 0: fitting then would shrink the map to nothing, and the window gets no resize
+    // when the screen comes back. So a fit waits for a real size, and a change of the container's
+    // own size (hidden, shown again) fits the map as well.
+    var container = document.getElementById('${MAP_CONTAINER_ID}');
     window.__vmFit = function () {
+      if (container && !(container.clientWidth > 0 && container.clientHeight > 0)) return;
       try { map.container.fitToViewport(); } catch (e) {}
     };
     window.addEventListener('resize', function () { window.__vmFit(); });
+    if (container && typeof window.ResizeObserver === 'function') {
+      try {
+        new window.ResizeObserver(function () { window.__vmFit(); }).observe(container);
+      } catch (e) {}
+    }
     setTimeout(function () { window.__vmFit(); }, 250);
 
     window.__vmSetPins = function (instructors, events) {
