@@ -156,7 +156,8 @@ describe('apiJson', () => {
     ['error of another type', { status: 403, body: { error: 42 } }, 'Ошибка 403'],
     ['a list instead of a record', { status: 503, body: ['error'] }, 'Ошибка 503'],
     ['null body', { status: 500, body: 'null' }, 'Ошибка 500'],
-    ['an HTML error page', { status: 502, body: html }, html.slice(0, 200)],
+    ['an HTML error page: the status text, never raw markup', { status: 502, body: html }, 'Ошибка 502'],
+    ['a plain-text error page: its first 200 characters', { status: 503, body: `Service unavailable ${'z'.repeat(300)}` }, `Service unavailable ${'z'.repeat(180)}`],
   ])('%s', async (_name, value, message) => {
     reply(value);
     const error = await apiJson('/api/x').catch((caught: unknown) => caught);

@@ -50,11 +50,18 @@ export function parseReplyText(text: string): unknown {
   }
 }
 
+/** A proxy's or web server's own error page: markup, not a message anyone should read. */
+function isMarkupPage(text: string, parsed: unknown): boolean {
+  return /^\s*</.test(text) && isRecord(parsed) && parsed.error === text.slice(0, 200);
+}
+
 export async function apiJson<T = unknown>(path: string, options?: ApiRequestOptions): Promise<T> {
   const response = await apiFetch(path, options);
-  const parsed = parseReplyText(await response.text());
+  const text = await response.text();
+  const parsed = parseReplyText(text);
   if (response.ok) return parsed as T;
-  const flattened = flattenApiError(parsed);
+  // The start of an HTML page would land on screen as raw tags; such a reply gets the status text.
+  const flattened = isMarkupPage(text, parsed) ? undefined : flattenApiError(parsed);
   const message =
     flattened ?? (response.status === 404 ? MOBILE_API_MISSING_MESSAGE : `Ошибка ${response.status}`);
   const code = isRecord(parsed) && typeof parsed.code === 'string' ? parsed.code : undefined;
