@@ -297,6 +297,7 @@ describe('layers, legend, strip and footer', () => {
     expect(screen.getByTestId('map-legend')).toHaveTextContent(/только события/);
     fireEvent.press(screen.getByTestId('layer-instructors'));
     expect(screen.getByTestId('map-legend')).toHaveTextContent(/Синий — инструктор\. Событие — кружок с фото\.$/);
+    await settle();
   });
 
   it('strip shows the first 12 while the list button counts all; a card opens its profile', async () => {
