@@ -39,21 +39,20 @@ export function button(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).locator('visible=true').first();
 }
 
-/** A repeated tap on the same control within this long is dropped by the app's press guards. */
-const PRESS_GUARD_MS = 400;
-const lastPress = new WeakMap<Page, Map<string, number>>();
-
 /**
- * Taps a button by its name as a person would: a second tap on the same button waits out the
- * press guard (350 ms) instead of being swallowed by it.
+ * Taps come at least this far apart, as a person's do: a second tap on the same button within
+ * 350 ms is dropped by the press guards, and react-native-web drops a tap whose gesture overlaps
+ * the selection change of a form that has just closed (a focused field leaving the page).
  */
+const TAP_GAP_MS = 400;
+const lastPress = new WeakMap<Page, number>();
+
+/** Taps a button by its name, paced like a person's taps (see TAP_GAP_MS). */
 export async function press(page: Page, name: string): Promise<void> {
-  const times = lastPress.get(page) ?? new Map<string, number>();
-  lastPress.set(page, times);
-  const since = Date.now() - (times.get(name) ?? 0);
-  if (since < PRESS_GUARD_MS) await page.waitForTimeout(PRESS_GUARD_MS - since);
+  const since = Date.now() - (lastPress.get(page) ?? 0);
+  if (since < TAP_GAP_MS) await page.waitForTimeout(TAP_GAP_MS - since);
   await button(page, name).click();
-  times.set(name, Date.now());
+  lastPress.set(page, Date.now());
 }
 
 export function field(page: Page, label: string): Locator {

@@ -92,6 +92,30 @@ export async function openMapFromParams(page: Page): Promise<Frame> {
   return mapFrame(page);
 }
 
+/**
+ * Waits until the instructor search of the map screen has come to rest: no spinner over the
+ * map and the same strip for half a second.
+ */
+export async function waitForSearchToSettle(page: Page, timeoutMs = 15000): Promise<void> {
+  const loading = page.getByTestId('map-search-loading').locator('visible=true');
+  const strip = page.getByTestId(/^(instructor-strip|instructor-strip-empty)$/).locator('visible=true');
+  const deadline = Date.now() + timeoutMs;
+  let last = '';
+  let since = Date.now();
+  for (;;) {
+    const busy = (await loading.count()) > 0;
+    const shown = busy ? '' : (await strip.allInnerTexts()).join('|');
+    if (shown !== last) {
+      last = shown;
+      since = Date.now();
+    } else if (shown && Date.now() - since >= 500) {
+      return;
+    }
+    if (Date.now() > deadline) throw new Error('the instructor search did not settle');
+    await page.waitForTimeout(100);
+  }
+}
+
 export function addressInput(page: Page): Locator {
   return visible(page.getByRole('textbox', { name: 'Адрес встречи' }));
 }

@@ -1,0 +1,128 @@
+import type { Browser } from 'playwright-core';
+
+import { reverseGeocode } from '../devsite/src/geo';
+import { expectScreen, openApp, press, settle } from './support/app';
+import { launchBrowser, withAppPage } from './support/browser';
+import { mapPins } from './support/map';
+import {
+  addDaysYmd,
+  addressInput,
+  chooseDirection,
+  dayCellLabel,
+  dragMeetPin,
+  fillSessionParams,
+  instructorPinNames,
+  moscowYmd,
+  openMapFromParams,
+  setMoscowClock,
+  slot,
+  slotLook,
+  slotLooks,
+  startSearch,
+  tapInstructorPin,
+  visible,
+} from './support/search';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('search road from the welcome screen to a chosen time', () => {
+  it('finds an instructor on the map, keeps the heart over a reload and offers only bookable slots', async () => {
+    await withAppPage(browser, 'search-road', async ({ page, context }) => {
+      // 13:02 in Moscow: slots up to 14:00 are too soon today, the earliest start is 14:05
+      const now = await setMoscowClock(context, '13:02');
+      const today = moscowYmd(now);
+
+      await openApp(page);
+      await visible(page.getByRole('button', { name: 'Найти инструктора' })).waitFor();
+      await expect(page.getByRole('link', { name: 'Клиент? Войти' }).isVisible()).resolves.toBe(true);
+      await startSearch(page);
+      await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
+      await press(page, 'Продолжить');
+      await fillSessionParams(page, { dayYmd: today, days: 2, level: 'Средний', duration: '1 ч', people: 2 });
+      await visible(page.getByText('2 человека', { exact: true })).waitFor();
+      const frame = await openMapFromParams(page);
+
+      // an address devsite's geocoder knows moves the meeting point and the search there
+      await addressInput(page).fill('Роза Хутор');
+      await page.waitForResponse((r) => r.url().includes('/api/geocode?'));
+      await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
+      const pinNames = await settle(() => instructorPinNames(frame), (names) => names.length > 0);
+      expect(pinNames.length).toBeGreaterThan(0);
+      const strip = page.getByTestId('instructor-strip').locator('visible=true');
+      for (const name of pinNames.slice(0, 3)) {
+        await strip.getByRole('button', { name, exact: true }).waitFor();
+      }
+      await visible(page.getByRole('button', { name: `Показать список (${pinNames.length})` })).waitFor();
+      await visible(page.getByText('Зелёный пин — встреча. На карте только инструкторы.', { exact: true })).waitFor();
+
+      // the meeting pin dragged up and left lands nearer another named place
+      const reverse = page.waitForResponse((r) => r.url().includes('/api/geocode/reverse'));
+      const dropped = await dragMeetPin(page, frame, -40, -40);
+      await reverse;
+      const expected = reverseGeocode(dropped.lat, dropped.lng).place.displayName;
+      expect(expected).not.toBe('Роза Хутор');
+      await expect(settle(() => addressInput(page).inputValue(), (v) => v === expected)).resolves.toBe(expected);
+      // the pin stays where it was dropped
+      expect(await mapPins(frame, 'meet').getAttribute('data-lat')).toBe(dropped.lat.toFixed(6));
+
+      const name = await tapInstructorPin(page, frame);
+      await visible(page.getByText(name, { exact: true })).waitFor();
+      await visible(page.getByText('Отзывы', { exact: true })).waitFor();
+      await expect(page.getByTestId(/^review-/).locator('visible=true').count()).resolves.toBeGreaterThan(0);
+      await visible(page.getByText('О себе', { exact: true })).waitFor();
+
+      await visible(page.getByRole('button', { name: 'В избранное' })).click();
+      await visible(page.getByRole('button', { name: 'Убрать из избранного' })).waitFor();
+      // after a reload the app starts afresh at the welcome screen; the same instructor, reached
+      // again through the search, still has the full heart
+      await page.reload();
+      await startSearch(page);
+      await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
+      await press(page, 'Продолжить');
+      await fillSessionParams(page, { dayYmd: today, days: 2, level: 'Средний', duration: '1 ч', people: 2 });
+      await openMapFromParams(page);
+      await addressInput(page).fill(expected);
+      await visible(page.getByTestId('instructor-strip').getByRole('button', { name, exact: true })).click();
+      await visible(page.getByText(name, { exact: true })).waitFor();
+      await visible(page.getByRole('button', { name: 'Убрать из избранного' })).waitFor();
+
+      await press(page, 'Выбрать время');
+      await expectScreen(page, 'Выбор времени');
+      await visible(page.getByText(/Сегодня запись не раньше 14:05 \(через час\)\.$/)).waitFor();
+      const looks = await slotLooks(page);
+      for (const hm of ['08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00']) {
+        expect([hm, looks[hm]]).toEqual([hm, expect.stringMatching(/^(tooSoon|busy)$/)]);
+      }
+      expect(Object.values(looks)).toContain('tooSoon');
+      expect(Object.values(looks)).toContain('busy');
+      const free = Object.entries(looks).filter(([, look]) => look === 'free' || look === 'chosen');
+      expect(free.length).toBeGreaterThan(0);
+      // the held time ("10:00" by default) is too soon, so the first bookable slot is chosen for it
+      expect(free[0]).toEqual([free[0]![0], 'chosen']);
+      // a slot that cannot be booked ignores taps
+      await slot(page, '09:00').click({ force: true });
+      expect((await slotLooks(page))['09:00']).toBe(looks['09:00']);
+
+      // the next day has no red slots
+      await visible(page.getByRole('button', { name: dayCellLabel(addDaysYmd(today, 1)), exact: true })).click();
+      const nextDay = await settle(() => slotLooks(page), (l) => !Object.values(l).includes('tooSoon'));
+      expect(Object.values(nextDay)).not.toContain('tooSoon');
+      await visible(page.getByRole('button', { name: dayCellLabel(today), exact: true })).click();
+      await expect(settle(() => slotLook(page, '09:00'), (l) => l === looks['09:00'])).resolves.toBe(looks['09:00']);
+
+      const [freeSlot] = free[free.length - 1]!;
+      await slot(page, freeSlot).click();
+      await expect(settle(() => slotLook(page, freeSlot), (l) => l === 'chosen')).resolves.toBe('chosen');
+      await visible(page.getByText(new RegExp(`, ${freeSlot} · 2 человека$`))).waitFor();
+      await press(page, 'Продолжить');
+      await expectScreen(page, 'Подтверждение заказа');
+      await visible(page.getByText(name, { exact: true })).waitFor();
+    });
+  });
+});

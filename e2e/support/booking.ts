@@ -1,0 +1,88 @@
+import type { Frame, Page } from 'playwright-core';
+
+import { expectScreen, openApp, press, settle } from './app';
+import {
+  addDaysYmd,
+  addressInput,
+  chooseDirection,
+  dayCellLabel,
+  fillSessionParams,
+  moscowYmd,
+  openMapFromParams,
+  slotLooks,
+  startSearch,
+  visible,
+  waitForSearchToSettle,
+} from './search';
+
+export type BookingChoice = {
+  instructor: string;
+  dateYmd: string;
+  time: string;
+};
+
+/**
+ * The whole search as a client makes it, up to the order confirmation: skiing at Роза Хутор for
+ * one hour `daysAhead` days from today, the first instructor of the strip, the first free slot.
+ */
+export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<BookingChoice> {
+  const dateYmd = addDaysYmd(moscowYmd(Date.now()), daysAhead);
+  await openApp(page);
+  await startSearch(page);
+  await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
+  await press(page, 'Продолжить');
+  await fillSessionParams(page, { dayYmd: dateYmd, days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
+  await openMapFromParams(page);
+  await addressInput(page).fill('Роза Хутор');
+  await page.waitForResponse((r) => r.url().includes('/api/geocode?'));
+  await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
+  await waitForSearchToSettle(page);
+  const strip = page.getByTestId('instructor-strip').locator('visible=true');
+  const first = strip.getByRole('button').first();
+  await first.waitFor();
+  const instructor = (await first.getAttribute('aria-label')) ?? '';
+  await first.click();
+  await visible(page.getByText(instructor, { exact: true })).waitFor();
+  await press(page, 'Выбрать время');
+  await expectScreen(page, 'Выбор времени');
+  // earlier bookings (of other tests, or runs against the same devsite) may have taken the day
+  let day = dateYmd;
+  for (let step = 0; ; step++) {
+    const looks = await settle(() => slotLooks(page), (l) => Object.values(l).includes('chosen'), 3000);
+    const time = Object.entries(looks).find(([, look]) => look === 'chosen')?.[0];
+    if (time) {
+      await press(page, 'Продолжить');
+      await expectScreen(page, 'Подтверждение заказа');
+      return { instructor, dateYmd: day, time };
+    }
+    if (step === 5) throw new Error(`no bookable slot from ${dateYmd} to ${day} for ${instructor}`);
+    day = addDaysYmd(day, 1);
+    await visible(page.getByRole('button', { name: dayCellLabel(day), exact: true })).click();
+  }
+}
+
+/** The frame of the payment page that the checkout shows (devsite's stand-in of YooKassa). */
+export async function paymentPageFrame(page: Page, timeoutMs = 20000): Promise<Frame> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const frame = page.frames().find((f) => /\/pay\/yookassa\/[^/]+$/.test(new URL(f.url(), 'http://x').pathname));
+    if (frame) {
+      const ready = await frame
+        .getByRole('button', { name: 'Оплатить' })
+        .count()
+        .catch(() => 0);
+      if (ready > 0) return frame;
+    }
+    if (Date.now() > deadline) throw new Error('the payment page did not open in the checkout');
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Id of the order a POST /api/orders reply created. */
+export async function createdOrderId(page: Page): Promise<string> {
+  const reply = await page.waitForResponse((r) => r.url().endsWith('/api/orders') && r.request().method() === 'POST');
+  const body = (await reply.json()) as { order?: { id?: string }; id?: string };
+  const id = body.order?.id ?? body.id;
+  if (!id) throw new Error(`no order id in ${JSON.stringify(body)}`);
+  return id;
+}
