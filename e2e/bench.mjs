@@ -1,0 +1,280 @@
+#!/usr/bin/env node
+// Browser benchmark of the web build (run by `npm run bench` when a Chromium is found).
+// With the renderer's CPU slowed down four times through the DevTools protocol, it times
+//   - each step of the search road: from the tap (the pointer event's own time stamp) to the
+//     first painted frame that shows the next screen's marker, measured inside the page;
+//   - cold start: from navigation start to the first painted frame with the welcome screen.
+// Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
+// Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.
+// BENCH_ROUNDS sets the number of timed rounds (default 7).
+import { join } from 'node:path';
+
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+const site = tsxRequire('./support/site.ts', import.meta.url);
+const support = tsxRequire('./support/browser.ts', import.meta.url);
+const search = tsxRequire('./support/search.ts', import.meta.url);
+
+const STEP_TARGET_MS = 50;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN) || 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
+const COLD_RUNS = Math.max(3, Math.ceil(ROUNDS / 2));
+const MARKER_TIMEOUT_MS = 15000;
+/** Levels above a marker within which an element covering it still counts as its own block. */
+const SAME_BLOCK_DEPTH = 3;
+
+/**
+ * In-page probe. `arm(marker)` waits for the next pointerdown (in the page or in a same-origin
+ * frame of it, such as the map) and takes the event's own time stamp as the start; it then looks
+ * for the marker in the animation frames that follow a change of the document, and in the frame
+ * that first shows it on top posts a message, which arrives once that frame has been painted: its
+ * arrival is the end. A marker is { text } (an element whose own text is exactly that) or
+ * { label } (an element with that aria-label).
+ */
+const PROBE = String.raw`(() => {
+  function xpathLiteral(s) {
+    if (s.indexOf("'") < 0) return "'" + s + "'";
+    return 'concat(' + s.split("'").map(function (p) { return "'" + p + "'"; }).join(', "\'", ') + ')';
+  }
+  function candidates(marker) {
+    if (marker.label) return Array.prototype.slice.call(document.querySelectorAll('[aria-label=' + JSON.stringify(marker.label) + ']'));
+    var found = document.evaluate('//*[normalize-space(text())=' + xpathLiteral(marker.text) + ']', document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    var out = [];
+    for (var i = 0; i < found.snapshotLength; i++) out.push(found.snapshotItem(i));
+    return out;
+  }
+  function onTop(el) {
+    if (el.checkVisibility && !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
+    var r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    var x = r.left + r.width / 2, y = r.top + r.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    var hit = document.elementFromPoint(x, y);
+    if (!hit) return false;
+    if (hit.contains(el)) return true;
+    // what lies over it must belong to the same small block (a header's picture over its title),
+    // not to another screen sliding over this one
+    var a = el;
+    for (var d = 0; a && d <= ${SAME_BLOCK_DEPTH}; d++, a = a.parentElement) if (a.contains(hit)) return true;
+    return false;
+  }
+  /** 'shown' when on top, 'covered' when in the page but not yet on top, else 'absent'. */
+  function state(marker) {
+    var list = candidates(marker);
+    for (var i = 0; i < list.length; i++) if (onTop(list[i])) return 'shown';
+    return list.length ? 'covered' : 'absent';
+  }
+  /**
+   * Calls back in the first animation frame whose content shows the marker. The page is looked at
+   * only in frames after a change of the document (or while the marker is there but covered, as
+   * during a screen's entrance), so that watching costs the page next to nothing.
+   */
+  function whenShown(marker, done) {
+    var dirty = true;
+    var covered = false;
+    var observer = new MutationObserver(function () { dirty = true; });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    function check() {
+      if (dirty || covered) {
+        dirty = false;
+        var now = document.body ? state(marker) : 'absent';
+        covered = now === 'covered';
+        if (now === 'shown') {
+          observer.disconnect();
+          done();
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    }
+    requestAnimationFrame(check);
+  }
+  /** Runs after the frame being produced now has been painted. */
+  function afterPaint(done) {
+    var channel = new MessageChannel();
+    channel.port1.onmessage = function () { done(); };
+    channel.port2.postMessage(0);
+  }
+  function windows() {
+    var list = [window];
+    var frames = document.querySelectorAll('iframe');
+    for (var i = 0; i < frames.length; i++) {
+      try { if (frames[i].contentWindow && frames[i].contentWindow.document) list.push(frames[i].contentWindow); } catch (e) {}
+    }
+    return list;
+  }
+  window.__benchArm = function (marker) {
+    window.__benchResult = new Promise(function (resolve, reject) {
+      var t0 = null;
+      var wins = windows();
+      var timer = setTimeout(function () { reject(new Error('marker not shown: ' + JSON.stringify(marker))); }, ${MARKER_TIMEOUT_MS});
+      function down(e) {
+        if (t0 !== null) return;
+        var w = e.view || window;
+        // the event's own time, on this window's clock
+        t0 = w.performance.timeOrigin + e.timeStamp - performance.timeOrigin;
+        wins.forEach(function (x) { x.removeEventListener('pointerdown', down, true); });
+        whenShown(marker, function () {
+          afterPaint(function () {
+            clearTimeout(timer);
+            resolve(performance.now() - t0);
+          });
+        });
+      }
+      wins.forEach(function (x) { x.addEventListener('pointerdown', down, true); });
+    });
+    return true;
+  };
+  // cold start: from navigation start to the first painted frame with the marker
+  if (window.__benchColdMarker) {
+    var marker = window.__benchColdMarker;
+    window.__benchCold = new Promise(function (resolve) {
+      whenShown(marker, function () {
+        afterPaint(function () { resolve(performance.now()); });
+      });
+    });
+  }
+})();`;
+
+const WELCOME = { label: 'Найти инструктора' };
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const cdpOf = new WeakMap();
+
+async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  cdpOf.set(page, cdp);
+  return page;
+}
+
+/** The renderer's running totals of script, style and layout work, in ms. */
+async function workTotals(page) {
+  const { metrics } = await cdpOf.get(page).send('Performance.getMetrics');
+  const get = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { script: get('ScriptDuration'), style: get('RecalcStyleDuration'), layout: get('LayoutDuration') };
+}
+
+/** Time of one step, with the main-thread work the renderer did meanwhile. */
+async function timed(page, marker, act) {
+  await page.evaluate((m) => window.__benchArm(m), marker);
+  const before = await workTotals(page);
+  await act();
+  const ms = await page.evaluate(() => window.__benchResult);
+  const after = await workTotals(page);
+  return { ms, script: after.script - before.script, style: after.style - before.style, layout: after.layout - before.layout };
+}
+
+/** One pass of the search road; returns the time of each step. */
+async function road(page, baseUrl) {
+  const t = {};
+  await page.goto(baseUrl);
+  await search.visible(page.getByRole('button', { name: 'Найти инструктора' })).waitFor();
+
+  t['welcome → direction'] = await timed(page, { text: 'Выбор направления' }, () =>
+    search.visible(page.getByRole('button', { name: 'Найти инструктора' })).click(),
+  );
+  await search.chooseDirection(page, 'лыж', '🎿 Горные лыжи');
+  t['direction → lesson parameters'] = await timed(page, { text: 'Параметры занятия' }, () =>
+    search.visible(page.getByRole('button', { name: 'Продолжить', exact: true })).click(),
+  );
+  const day = search.addDaysYmd(search.moscowYmd(Date.now()), 2);
+  await search.fillSessionParams(page, { dayYmd: day, days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
+  t['lesson parameters → map search'] = await timed(page, { text: 'Яндекс.Карта и точка встречи' }, () =>
+    search.visible(page.getByRole('button', { name: 'Показать инструкторов' })).click(),
+  );
+  const { mapFrame } = tsxRequire('./support/map.ts', import.meta.url);
+  const frame = await mapFrame(page);
+  await search.addressInput(page).fill('Роза Хутор');
+  await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
+  await search.waitForSearchToSettle(page);
+  t['map pin → instructor profile'] = await timed(page, { label: 'Выбрать время' }, () => search.tapInstructorPin(page, frame));
+  t['profile → time selection'] = await timed(page, { text: 'Выбор времени' }, () =>
+    search.visible(page.getByRole('button', { name: 'Выбрать время' })).click(),
+  );
+  const slots = await search.slotLooks(page);
+  if (!Object.values(slots).includes('chosen')) throw new Error(`no bookable slot on ${day}`);
+  t['time selection → order confirmation'] = await timed(page, { text: 'Подтверждение заказа' }, () =>
+    search.visible(page.getByRole('button', { name: 'Продолжить', exact: true })).click(),
+  );
+  return t;
+}
+
+async function coldStart(browser, baseUrl) {
+  const context = await support.newPhoneContext(browser);
+  try {
+    await context.addInitScript({ content: `window.__benchColdMarker = ${JSON.stringify(WELCOME)};` });
+    await context.addInitScript({ content: PROBE });
+    const page = await slowPage(context);
+    await page.goto(baseUrl);
+    return await page.evaluate(() => window.__benchCold);
+  } finally {
+    await context.close();
+  }
+}
+
+function report(name, samples, targetMs) {
+  const m = median(samples);
+  if (targetMs === undefined) {
+    console.log(`BENCH info ${name}: median ${m.toFixed(1)} ms (no target, ${samples.length} runs)`);
+    return true;
+  }
+  const ok = m < targetMs;
+  console.log(`BENCH ${ok ? 'ok  ' : 'SLOW'} ${name}: median ${m.toFixed(1)} ms (target < ${targetMs} ms, ${samples.length} runs)`);
+  return ok;
+}
+
+async function main() {
+  let devsite = null;
+  if (!process.env.E2E_BASE_URL) {
+    const port = await site.freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const distDir = join(site.ROOT, 'e2e', 'artifacts', 'bench-dist');
+    site.buildWeb(origin, distDir);
+    devsite = site.startDevsite(port, distDir);
+    await site.waitForSite(origin, devsite);
+    process.env.E2E_BASE_URL = origin;
+  } else {
+    await site.waitForSite(process.env.E2E_BASE_URL);
+  }
+  const baseUrl = support.baseUrl();
+  const browser = await support.launchBrowser();
+  try {
+    console.log(`Browser benchmark: ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds of the search road (and one untimed), ${COLD_RUNS} cold starts`);
+    const cold = [];
+    for (let i = 0; i < COLD_RUNS; i++) cold.push(await coldStart(browser, baseUrl));
+
+    const context = await support.newPhoneContext(browser);
+    await context.addInitScript({ content: PROBE });
+    const page = await slowPage(context);
+    const steps = {};
+    for (let round = 0; round <= ROUNDS; round++) {
+      const times = await road(page, baseUrl);
+      if (round === 0) continue; // fills the HTTP cache and the devsite's caches
+      for (const [name, sample] of Object.entries(times)) (steps[name] ??= []).push(sample);
+    }
+    await context.close();
+
+    for (const [name, samples] of Object.entries(steps)) {
+      report(`tap to next screen painted, ${name}`, samples.map((s) => s.ms), STEP_TARGET_MS);
+      const work = ['script', 'style', 'layout'].map((k) => `${k} ${median(samples.map((s) => s[k])).toFixed(0)} ms`);
+      console.log(`      main-thread work in that time (medians): ${work.join(', ')}`);
+    }
+    report('cold start to the welcome screen painted', cold);
+  } finally {
+    await browser.close();
+    devsite?.kill('SIGTERM');
+  }
+}
+
+main().catch((error) => {
+  console.error(`Browser benchmark failed: ${error instanceof Error ? error.stack : error}`);
+  process.exit(1);
+});
