@@ -104,8 +104,9 @@
     let dot = /DotIcon$/.test(preset) && !/Circle/.test(preset);
     let color = /darkGreen/.test(preset) ? '#1b7f3b' : /blue/.test(preset) ? '#1e6fd9' : /gray/.test(preset) ? '#8a94a3' : '#e0412f';
     el.style.cssText = dot
-      ? 'position:absolute;left:-11px;top:-30px;width:22px;height:30px;border-radius:11px 11px 11px 0;' +
-        'transform:rotate(-45deg);transform-origin:11px 19px;background:' + color + ';box-shadow:0 1px 3px rgba(0,0,0,.35)'
+      ? // a square with one sharp corner turned to point down at the spot (12√2 ≈ 17 px below its middle)
+        'position:absolute;left:-12px;top:-29px;width:24px;height:24px;border-radius:50% 50% 50% 0;' +
+        'transform:rotate(-45deg);background:' + color + ';box-shadow:0 1px 3px rgba(0,0,0,.35)'
       : 'position:absolute;left:-10px;top:-10px;width:20px;height:20px;border-radius:50%;background:#fff;' +
         'box-shadow:0 1px 3px rgba(0,0,0,.35);border:5px solid ' + color + ';box-sizing:border-box';
     return el;
