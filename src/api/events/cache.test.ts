@@ -10,6 +10,7 @@ import {
   seedClientEvents,
   writeEventsDisk,
 } from '../events';
+import { deferred } from '../../testing/deferred.testutil';
 
 jest.mock('../../transport', () => ({ apiJson: jest.fn() }));
 jest.mock('../../platform/keyValueStore', () => {
@@ -40,16 +41,6 @@ function place(): [number, number] {
 
 function reply(...ids: string[]) {
   return { events: ids.map((id) => ({ id, title: `Событие ${id}` })) };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {

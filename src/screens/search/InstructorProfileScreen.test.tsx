@@ -11,6 +11,7 @@ import {
 import { fetchClientEvents } from '../../api/events';
 import { makeCard } from '../../shell/booking/cardFixture';
 import { rememberInstructorCard } from '../../shell/booking/profileCache';
+import { deferred } from '../../testing/deferred.testutil';
 import { InstructorProfileScreen } from './InstructorProfileScreen';
 import { clearDisk, makeNavigation, renderWithBooking, screenProps, settle } from './searchTestkit';
 
@@ -24,16 +25,6 @@ jest.mock('../../api/events', () => ({ fetchClientEvents: jest.fn() }));
 
 const profile = fetchInstructor as jest.Mock;
 const reviews = fetchInstructorReviews as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function reply(id: string, details: Partial<InstructorProfileReply['profile']> = {}, extra: object = {}): InstructorProfileReply {
   return {

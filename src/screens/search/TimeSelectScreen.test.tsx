@@ -9,6 +9,7 @@ import {
 } from '../../api/catalog';
 import { fetchClientEvents } from '../../api/events';
 import type { BookingDraft } from '../../shell/booking/BookingProvider';
+import { deferred } from '../../testing/deferred.testutil';
 import { TimeSelectScreen } from './TimeSelectScreen';
 import { clearDisk, makeNavigation, renderWithBooking, screenProps, settle } from './searchTestkit';
 
@@ -27,16 +28,6 @@ const moscow = (hm: string, day = '2025-03-10') => new Date(`${day}T${hm}+03:00`
 
 const TODAY = '2025-03-10';
 const TOMORROW = '2025-03-11';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const busyOn = (ymd: string, from: string, to: string): InstructorSchedule => ({ days: [{ ymd, busyRanges: [{ from, to }] }] });
 
