@@ -1,4 +1,4 @@
-import { startContract, type Contract } from './moreContract';
+import { refusal, startContract, type Contract } from './moreContract';
 
 // A site without the mobile endpoints: the app signs in through the Auth.js credential flow.
 let site: Contract;
@@ -6,15 +6,6 @@ beforeAll(async () => {
   site = await startContract({ mobileApi: false });
 });
 afterAll(() => site.close());
-
-async function refusal(promise: Promise<unknown>): Promise<{ message: string; status?: number }> {
-  try {
-    await promise;
-  } catch (err) {
-    return err as { message: string; status?: number };
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('signing in through Auth.js', () => {
   it('falls back to the credential flow with its CSRF token, reads the session there and signs out', async () => {

@@ -1,4 +1,4 @@
-import { startContract, type Contract } from './moreContract';
+import { errorOf, startContract, type Contract } from './moreContract';
 import { eventsState } from '../src/state/events';
 
 type EventsApi = typeof import('../../src/api/events');
@@ -11,16 +11,6 @@ beforeAll(async () => {
   api = require('../../src/api/events') as EventsApi;
 });
 afterAll(() => site.close());
-
-async function errorOf(promise: Promise<unknown>): Promise<{ message: string; status: number }> {
-  try {
-    await promise;
-  } catch (err) {
-    const e = err as { message: string; status: number };
-    return { message: e.message, status: e.status };
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('events and registrations through the app\'s own operations', () => {
   it('reads the feed of a guest: single cards, offers under their catalogue card, and a card without offers', async () => {

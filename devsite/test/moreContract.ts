@@ -70,3 +70,19 @@ export async function startContract(overrides: Partial<Settings> = {}): Promise<
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The error a refused call of the app's API throws; a call that succeeds fails the test. */
+export async function refusal(promise: Promise<unknown>): Promise<{ message: string; status?: number; code?: string }> {
+  try {
+    await promise;
+  } catch (err) {
+    return err as { message: string; status?: number; code?: string };
+  }
+  throw new Error('expected a refusal');
+}
+
+/** A refusal's message and status, and nothing else, for tests that pin both with `toEqual`. */
+export async function errorOf(promise: Promise<unknown>): Promise<{ message: string; status: number }> {
+  const e = (await refusal(promise)) as { message: string; status: number };
+  return { message: e.message, status: e.status };
+}

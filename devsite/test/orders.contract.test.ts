@@ -1,6 +1,6 @@
  
 import { moscowYmdIn } from './coreKit';
-import { PNG_DATA_URI, startContract, type Contract } from './moreContract';
+import { PNG_DATA_URI, refusal, startContract, type Contract } from './moreContract';
 
 type OrdersApi = typeof import('../../src/api/orders');
 type CatalogApi = typeof import('../../src/api/catalog');
@@ -18,15 +18,6 @@ beforeAll(async () => {
   domain = require('../../src/domain/instructors') as InstructorsDomain;
 });
 afterAll(() => site.close());
-
-async function refusal(promise: Promise<unknown>): Promise<{ message: string; status?: number }> {
-  try {
-    await promise;
-  } catch (err) {
-    return err as { message: string; status?: number };
-  }
-  throw new Error('expected a refusal');
-}
 
 /** Follows a devsite payment or binding page the way a browser in the web view does. */
 async function pressOnPage(pageUrl: string, button: 'confirm' | 'cancel', form = ''): Promise<string> {

@@ -1,20 +1,11 @@
  
-import { PNG_DATA_URI, startContract, type Contract } from './moreContract';
+import { PNG_DATA_URI, refusal, startContract, type Contract } from './moreContract';
 
 let site: Contract;
 beforeAll(async () => {
   site = await startContract();
 });
 afterAll(() => site.close());
-
-async function refusal(promise: Promise<unknown>): Promise<{ message: string; status?: number; code?: string }> {
-  try {
-    await promise;
-  } catch (err) {
-    return err as { message: string; status?: number; code?: string };
-  }
-  throw new Error('expected a refusal');
-}
 
 async function lettersTo(email: string, kind: string): Promise<{ link: string }[]> {
   const res = await fetch(`${site.origin}/api/dev/outbox?to=${encodeURIComponent(email)}&kind=${kind}`);

@@ -1,4 +1,4 @@
-import { sleep, startContract, type Contract } from './moreContract';
+import { errorOf, sleep, startContract, type Contract } from './moreContract';
 
 type SupportApi = typeof import('../../src/api/support');
 
@@ -11,16 +11,6 @@ beforeAll(async () => {
   api = require('../../src/api/support') as SupportApi;
 });
 afterAll(() => site.close());
-
-async function errorOf(promise: Promise<unknown>): Promise<{ message: string; status: number }> {
-  try {
-    await promise;
-  } catch (err) {
-    const e = err as { message: string; status: number };
-    return { message: e.message, status: e.status };
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('support and referral through the app\'s own operations', () => {
   it('lets a guest open a ticket with the robot check and keeps it in the phone\'s jar', async () => {
