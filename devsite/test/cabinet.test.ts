@@ -17,15 +17,16 @@ const singleEvent = {
   maxRegistrations: 6,
 };
 
-describe('instructor profile, status and working hours', () => {
-  let kit: Kit;
-  let me: string;
-  beforeEach(async () => {
-    kit = await bootKit();
-    me = kit.store.demo.instructorId;
-  });
-  afterEach(() => kit.app.close());
+let kit: Kit;
+/** The demo instructor, whose cabinet every test here works in. */
+let me: string;
+beforeEach(async () => {
+  kit = await bootKit();
+  me = kit.store.demo.instructorId;
+});
+afterEach(() => kit.app.close());
 
+describe('instructor profile, status and working hours', () => {
   it('is only for instructors', async () => {
     expect((await kit.call({ method: 'GET', url: '/api/instructor/me' })).statusCode).toBe(401);
     const client = await kit.call({ method: 'GET', url: '/api/instructor/me', as: kit.store.demo.clientId });
@@ -111,14 +112,6 @@ describe('instructor profile, status and working hours', () => {
 });
 
 describe('compliance, money and payouts', () => {
-  let kit: Kit;
-  let me: string;
-  beforeEach(async () => {
-    kit = await bootKit();
-    me = kit.store.demo.instructorId;
-  });
-  afterEach(() => kit.app.close());
-
   it('counts earnings from paid lessons and attended event places, minus payouts', async () => {
     const stats = (await kit.call({ method: 'GET', url: '/api/instructor/stats', as: me })).json();
     const payouts = (await kit.call({ method: 'GET', url: '/api/instructor/payout-request', as: me })).json();
@@ -198,14 +191,6 @@ describe('compliance, money and payouts', () => {
 });
 
 describe('own events and moderation', () => {
-  let kit: Kit;
-  let me: string;
-  beforeEach(async () => {
-    kit = await bootKit();
-    me = kit.store.demo.instructorId;
-  });
-  afterEach(() => kit.app.close());
-
   const save = (payload: object) => kit.call({ method: 'POST', url: '/api/instructor/events', as: me, payload });
 
   it('lists own events in every moderation state', async () => {
@@ -328,14 +313,6 @@ describe('own events and moderation', () => {
 });
 
 describe('joining other instructors\' events', () => {
-  let kit: Kit;
-  let me: string;
-  beforeEach(async () => {
-    kit = await bootKit();
-    me = kit.store.demo.instructorId;
-  });
-  afterEach(() => kit.app.close());
-
   it('shows incoming requests and own requests with their earnings', async () => {
     const desk = (await kit.call({ method: 'GET', url: '/api/instructor/events/join', as: me })).json();
     expect(desk.incoming).toEqual([expect.objectContaining({ status: 'PENDING', instructorName: expect.any(String), event: expect.objectContaining({ title: 'Утренний склон на Розе Хутор' }) })]);
