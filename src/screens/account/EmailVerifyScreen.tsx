@@ -10,11 +10,10 @@ import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { colors } from '../../ui/theme';
 import { AccountForm, FormError, FormNotice } from './AccountForm';
-import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { TextLink } from './OutlinedButton';
 import { returnToPayment } from './returnToPayment';
-import { useAlive } from './useAlive';
+import { useFormSubmit } from './useFormSubmit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EmailVerify'>;
 
@@ -37,10 +36,8 @@ export function mayGoOn(state: { verified: boolean; required: boolean }, localBa
 export function EmailVerifyScreen({ navigation, route }: Props) {
   const params = route.params;
   const { user, refresh } = useAuth();
-  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, send } = useFormSubmit();
 
   const goOn = useCallback(() => {
     if (params?.next === 'Payment') {
@@ -51,34 +48,27 @@ export function EmailVerifyScreen({ navigation, route }: Props) {
   }, [navigation, params]);
 
   const resend = useCallback(async () => {
-    setBusy(true);
     setNotice(null);
-    setError(null);
-    try {
-      const { alreadyVerified } = await resendEmailVerification();
-      if (alive()) setNotice(alreadyVerified ? ALREADY_VERIFIED_TEXT : LETTER_SENT_TEXT);
-    } catch (failure) {
-      if (alive()) setError(errorMessage(failure, RESEND_FAILED_MESSAGE));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }, [alive]);
+    await send(
+      resendEmailVerification,
+      ({ alreadyVerified }) => setNotice(alreadyVerified ? ALREADY_VERIFIED_TEXT : LETTER_SENT_TEXT),
+      RESEND_FAILED_MESSAGE,
+    );
+  }, [send]);
 
   const confirmDone = useCallback(async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await refresh();
-      const state = await fetchEmailVerification();
-      if (!alive()) return;
-      if (mayGoOn(state, isLocalSiteBackend())) goOn();
-      else setError(NOT_YET_VERIFIED_MESSAGE);
-    } catch (failure) {
-      if (alive()) setError(errorMessage(failure, CHECK_FAILED_MESSAGE));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }, [alive, goOn, refresh]);
+    await send(
+      async () => {
+        await refresh();
+        return fetchEmailVerification();
+      },
+      (state) => {
+        if (mayGoOn(state, isLocalSiteBackend())) goOn();
+        else setError(NOT_YET_VERIFIED_MESSAGE);
+      },
+      CHECK_FAILED_MESSAGE,
+    );
+  }, [goOn, refresh, send, setError]);
 
   return (
     <AccountForm title="Подтверждение почты" onBack={() => goBackOr(navigation, { name: 'ClientTabs' })} intro={emailVerifyIntro(user?.email)}>

@@ -7,10 +7,9 @@ import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SmartCaptchaWebView } from '../../ui/robotCheck/SmartCaptchaWebView';
 import { AccountForm, FormError, FormNotice } from './AccountForm';
-import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
-import { useAlive } from './useAlive';
+import { useFormSubmit } from './useFormSubmit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ForgotPassword'>;
 
@@ -23,27 +22,20 @@ export const RESET_REQUEST_FAILED_MESSAGE = 'Не удалось отправи�
 export function ForgotPasswordScreen({ navigation }: Props) {
   const [email, setEmail] = useState('');
   const [token, setToken] = useState('');
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, send } = useFormSubmit();
 
   const submit = useCallback(async () => {
     if (!token.trim()) {
       setError(ROBOT_CHECK_MISSING_MESSAGE);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      await requestPasswordReset(email.trim().toLowerCase(), token);
-      if (alive()) setSent(true);
-    } catch (failure) {
-      if (alive()) setError(errorMessage(failure, RESET_REQUEST_FAILED_MESSAGE));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }, [alive, email, token]);
+    await send(
+      () => requestPasswordReset(email.trim().toLowerCase(), token),
+      () => setSent(true),
+      RESET_REQUEST_FAILED_MESSAGE,
+    );
+  }, [email, send, setError, token]);
 
   const goBack = useCallback(() => goBackOr(navigation, { name: 'Login' }), [navigation]);
 

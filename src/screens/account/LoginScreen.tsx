@@ -8,12 +8,11 @@ import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SmartCaptchaWebView } from '../../ui/robotCheck/SmartCaptchaWebView';
 import { AccountForm, FormError } from './AccountForm';
-import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { OutlinedButton, TextLink } from './OutlinedButton';
 import { returnToPayment } from './returnToPayment';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
-import { useAlive } from './useAlive';
+import { useFormSubmit } from './useFormSubmit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
@@ -44,43 +43,37 @@ export function LoginScreen({ navigation, route }: Props) {
   const [email, setEmail] = useState(() => (params?.email ?? '').trim());
   const [password, setPassword] = useState('');
   const [token, setToken] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, send } = useFormSubmit();
 
   const submit = useCallback(async () => {
     if (!token.trim()) {
       setError(ROBOT_CHECK_MISSING_MESSAGE);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const user = await login(email.trim(), password, token);
-      if (!alive()) return;
-      switch (signInDestination(params, user?.role)) {
-        case 'Payment':
-          returnToPayment(navigation, { amount: params?.amount ?? 0, orderId: params?.orderId });
-          break;
-        case 'EventDetail':
-          navigation.replace('EventDetail', { id: params?.eventId ?? '' });
-          break;
-        case 'ClientTabs':
-          resetStackTo(navigation, { name: 'ClientTabs' });
-          break;
-        case 'InstructorTabs':
-          resetStackTo(navigation, { name: 'InstructorTabs' });
-          break;
-        case 'not-instructor':
-          setError(NOT_INSTRUCTOR_MESSAGE);
-          break;
-      }
-    } catch (failure) {
-      if (alive()) setError(errorMessage(failure, LOGIN_FAILED_MESSAGE));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }, [alive, email, login, navigation, params, password, token]);
+    await send(
+      () => login(email.trim(), password, token),
+      (user) => {
+        switch (signInDestination(params, user?.role)) {
+          case 'Payment':
+            returnToPayment(navigation, { amount: params?.amount ?? 0, orderId: params?.orderId });
+            break;
+          case 'EventDetail':
+            navigation.replace('EventDetail', { id: params?.eventId ?? '' });
+            break;
+          case 'ClientTabs':
+            resetStackTo(navigation, { name: 'ClientTabs' });
+            break;
+          case 'InstructorTabs':
+            resetStackTo(navigation, { name: 'InstructorTabs' });
+            break;
+          case 'not-instructor':
+            setError(NOT_INSTRUCTOR_MESSAGE);
+            break;
+        }
+      },
+      LOGIN_FAILED_MESSAGE,
+    );
+  }, [email, login, navigation, params, password, send, setError, token]);
 
   const goBack = useCallback(() => goBackOr(navigation, { name: 'Welcome' }), [navigation]);
 

@@ -9,12 +9,11 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SmartCaptchaWebView } from '../../ui/robotCheck/SmartCaptchaWebView';
 import { AccountForm, FormError } from './AccountForm';
 import { ConsentBox, ConsentLink } from './ConsentBox';
-import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { OutlinedButton } from './OutlinedButton';
 import { returnToPayment } from './returnToPayment';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
-import { useAlive } from './useAlive';
+import { useFormSubmit } from './useFormSubmit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Register'>;
 
@@ -37,9 +36,7 @@ export function RegisterScreen({ navigation, route }: Props) {
   const [offerAccepted, setOfferAccepted] = useState(false);
   const [privacyAccepted, setPrivacyAccepted] = useState(false);
   const [token, setToken] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, send } = useFormSubmit();
 
   const openDocument = useCallback(
     (path: string, title: string) => navigation.navigate('SiteWeb', { path, title }),
@@ -55,33 +52,31 @@ export function RegisterScreen({ navigation, route }: Props) {
       setError(ROBOT_CHECK_MISSING_MESSAGE);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const trimmedEmail = email.trim();
-      const trimmedName = name.trim();
-      const user = await register({
-        email: trimmedEmail,
-        password,
-        passwordConfirm,
-        ...(trimmedName ? { name: trimmedName } : {}),
-        captchaToken: token,
-        acceptOffer: true,
-        acceptPrivacy: true,
-      });
-      if (!user) await login(trimmedEmail, password, token);
-      if (!alive()) return;
-      if (params?.next === 'Payment') {
-        returnToPayment(navigation, { amount: params.amount ?? 0, orderId: params.orderId });
-      } else {
-        resetStackTo(navigation, { name: 'ClientTabs' });
-      }
-    } catch (failure) {
-      if (alive()) setError(errorMessage(failure, REGISTER_FAILED_MESSAGE));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }, [alive, email, login, name, navigation, offerAccepted, params, password, passwordConfirm, privacyAccepted, register, token]);
+    await send(
+      async () => {
+        const trimmedEmail = email.trim();
+        const trimmedName = name.trim();
+        const user = await register({
+          email: trimmedEmail,
+          password,
+          passwordConfirm,
+          ...(trimmedName ? { name: trimmedName } : {}),
+          captchaToken: token,
+          acceptOffer: true,
+          acceptPrivacy: true,
+        });
+        if (!user) await login(trimmedEmail, password, token);
+      },
+      () => {
+        if (params?.next === 'Payment') {
+          returnToPayment(navigation, { amount: params.amount ?? 0, orderId: params.orderId });
+        } else {
+          resetStackTo(navigation, { name: 'ClientTabs' });
+        }
+      },
+      REGISTER_FAILED_MESSAGE,
+    );
+  }, [email, login, name, navigation, offerAccepted, params, password, passwordConfirm, privacyAccepted, register, send, setError, token]);
 
   return (
     <AccountForm title="Регистрация" onBack={() => goBackOr(navigation, { name: 'Login' })} intro={REGISTER_INTRO}>

@@ -7,8 +7,7 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { AccountForm, FormError } from './AccountForm';
-import { errorMessage } from './errorMessage';
-import { useAlive } from './useAlive';
+import { useFormSubmit } from './useFormSubmit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
 
@@ -35,9 +34,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   const token = typeof rawToken === 'string' ? rawToken.trim() : '';
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, send } = useFormSubmit();
 
   const submit = useCallback(async () => {
     const problem = newPasswordProblem(token, password, repeat);
@@ -45,17 +42,12 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
       setError(problem);
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const { email } = await confirmPasswordReset(token, password);
-      if (alive()) resetToLogin(navigation, email || undefined);
-    } catch (failure) {
-      if (alive()) setError(errorMessage(failure, RESET_FAILED_MESSAGE));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }, [alive, navigation, password, repeat, token]);
+    await send(
+      () => confirmPasswordReset(token, password),
+      ({ email }) => resetToLogin(navigation, email || undefined),
+      RESET_FAILED_MESSAGE,
+    );
+  }, [navigation, password, repeat, send, setError, token]);
 
   // usually opened from the letter, so there is nothing sensible to go back to
   const toLogin = useCallback(() => navigation.replace('Login'), [navigation]);

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +12,7 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing, typography } from '../../ui/theme';
-import { errorMessage } from '../account/errorMessage';
-import { useAlive } from '../account/useAlive';
+import { useFormSubmit } from '../account/useFormSubmit';
 import { orderInstructor } from './bookingSummary';
 import { CHECKOUT_TITLE, PAYMENT_FAILED_MESSAGE, runPayment } from './paymentSteps';
 
@@ -33,46 +32,41 @@ export function PaymentScreen({ navigation, route }: Props) {
   const { user } = useAuth();
   const { draft, origin, instructors, selectedInstructor } = useBooking();
   const { bottom } = useSafeAreaInsets();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const alive = useAlive();
+  const { busy, error, setError, send } = useFormSubmit();
 
   const pay = useCallback(async () => {
     if (!user) {
       navigation.navigate('Login', { next: 'Payment', amount, orderId });
       return;
     }
-    setBusy(true);
-    setError(null);
-    try {
-      const outcome = await runPayment({
-        amount,
-        orderId,
-        draft,
-        origin,
-        instructor: orderInstructor(instructors, selectedInstructor, draft.instructorId),
-      });
-      if (!alive()) return;
-      switch (outcome.kind) {
-        case 'paid':
-          navigation.replace('Success', { amount: outcome.amount, orderId: outcome.orderId });
-          break;
-        case 'checkout':
-          navigation.replace('Checkout', { url: outcome.url, title: CHECKOUT_TITLE, amount: outcome.amount });
-          break;
-        case 'confirm-email':
-          navigation.navigate('EmailVerify', { next: 'Payment', amount: outcome.amount, orderId: outcome.orderId });
-          break;
-        case 'error':
-          setError(outcome.message);
-          break;
-      }
-    } catch (failure) {
-      if (alive()) setError(errorMessage(failure, PAYMENT_FAILED_MESSAGE));
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  }, [alive, amount, draft, instructors, navigation, orderId, origin, selectedInstructor, user]);
+    await send(
+      () =>
+        runPayment({
+          amount,
+          orderId,
+          draft,
+          origin,
+          instructor: orderInstructor(instructors, selectedInstructor, draft.instructorId),
+        }),
+      (outcome) => {
+        switch (outcome.kind) {
+          case 'paid':
+            navigation.replace('Success', { amount: outcome.amount, orderId: outcome.orderId });
+            break;
+          case 'checkout':
+            navigation.replace('Checkout', { url: outcome.url, title: CHECKOUT_TITLE, amount: outcome.amount });
+            break;
+          case 'confirm-email':
+            navigation.navigate('EmailVerify', { next: 'Payment', amount: outcome.amount, orderId: outcome.orderId });
+            break;
+          case 'error':
+            setError(outcome.message);
+            break;
+        }
+      },
+      PAYMENT_FAILED_MESSAGE,
+    );
+  }, [amount, draft, instructors, navigation, orderId, origin, selectedInstructor, send, setError, user]);
 
   const cancel = useCallback(() => {
     resetStackTo(navigation, { name: 'ClientTabs', params: { screen: 'ProfileTab' } });
