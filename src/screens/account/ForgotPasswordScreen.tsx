@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SmartCaptchaWebView } from '../../ui/robotCheck/SmartCaptchaWebView';
 import { AccountForm, FormError, FormNotice } from './AccountForm';
 import { goBackOr } from './goBackOr';
+import { EMAIL_INPUT } from './inputKinds';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
 import { useFormSubmit } from './useFormSubmit';
 
@@ -45,11 +46,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         label="Email"
         value={email}
         onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
+        {...EMAIL_INPUT}
         textContentType="emailAddress"
-        autoComplete="email"
         placeholder="name@mail.ru"
         accessibilityLabel="Email"
       />

@@ -9,6 +9,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SmartCaptchaWebView } from '../../ui/robotCheck/SmartCaptchaWebView';
 import { AccountForm, FormError } from './AccountForm';
 import { goBackOr } from './goBackOr';
+import { EMAIL_INPUT } from './inputKinds';
 import { OutlinedButton, TextLink } from './OutlinedButton';
 import { returnToPayment } from './returnToPayment';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
@@ -87,11 +88,8 @@ export function LoginScreen({ navigation, route }: Props) {
         label="Email"
         value={email}
         onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
+        {...EMAIL_INPUT}
         textContentType="username"
-        autoComplete="email"
         placeholder="name@mail.ru"
         accessibilityLabel="Email"
       />

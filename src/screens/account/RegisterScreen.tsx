@@ -10,6 +10,7 @@ import { SmartCaptchaWebView } from '../../ui/robotCheck/SmartCaptchaWebView';
 import { AccountForm, FormError } from './AccountForm';
 import { ConsentBox, ConsentLink } from './ConsentBox';
 import { goBackOr } from './goBackOr';
+import { EMAIL_INPUT, NEW_PASSWORD_INPUT } from './inputKinds';
 import { OutlinedButton } from './OutlinedButton';
 import { returnToPayment } from './returnToPayment';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
@@ -93,33 +94,22 @@ export function RegisterScreen({ navigation, route }: Props) {
         label="Email"
         value={email}
         onChangeText={setEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
+        {...EMAIL_INPUT}
         textContentType="emailAddress"
-        autoComplete="email"
         accessibilityLabel="Email"
       />
       <Field
         label="Пароль"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="newPassword"
-        autoComplete="new-password"
+        {...NEW_PASSWORD_INPUT}
         accessibilityLabel="Пароль"
       />
       <Field
         label="Повтор пароля"
         value={passwordConfirm}
         onChangeText={setPasswordConfirm}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="newPassword"
-        autoComplete="new-password"
+        {...NEW_PASSWORD_INPUT}
         accessibilityLabel="Повтор пароля"
       />
       <ConsentBox

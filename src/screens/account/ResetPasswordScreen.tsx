@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { AccountForm, FormError } from './AccountForm';
+import { NEW_PASSWORD_INPUT } from './inputKinds';
 import { useFormSubmit } from './useFormSubmit';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ResetPassword'>;
@@ -58,11 +59,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         label="Новый пароль"
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="newPassword"
-        autoComplete="new-password"
+        {...NEW_PASSWORD_INPUT}
         placeholder="не короче 8 символов"
         accessibilityLabel="Новый пароль"
       />
@@ -70,11 +67,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         label="Повторите пароль"
         value={repeat}
         onChangeText={setRepeat}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        textContentType="newPassword"
-        autoComplete="new-password"
+        {...NEW_PASSWORD_INPUT}
         placeholder="ещё раз"
         accessibilityLabel="Повторите пароль"
       />
