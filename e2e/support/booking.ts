@@ -45,7 +45,8 @@ export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<
   await visible(page.getByText(instructor, { exact: true })).waitFor();
   await press(page, 'Выбрать время');
   await expectScreen(page, 'Выбор времени');
-  // earlier bookings (of other tests, or runs against the same devsite) may have taken the day
+  // earlier bookings (of other tests, or of earlier runs against the same devsite) may have taken
+  // the day: the next days are tried, three weeks at most
   let day = dateYmd;
   for (let step = 0; ; step++) {
     const looks = await settle(() => slotLooks(page), (l) => Object.values(l).includes('chosen'), 3000);
@@ -55,9 +56,11 @@ export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<
       await expectScreen(page, 'Подтверждение заказа');
       return { instructor, dateYmd: day, time };
     }
-    if (step === 5) throw new Error(`no bookable slot from ${dateYmd} to ${day} for ${instructor}`);
+    if (step === 20) throw new Error(`no bookable slot from ${dateYmd} to ${day} for ${instructor}`);
     day = addDaysYmd(day, 1);
-    await visible(page.getByRole('button', { name: dayCellLabel(day), exact: true })).click();
+    const cell = page.getByRole('button', { name: dayCellLabel(day), exact: true }).locator('visible=true');
+    if ((await cell.count()) === 0) await press(page, 'Следующая неделя');
+    await cell.first().click();
   }
 }
 
