@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchInstructor } from '../../api/catalog';
 import { peopleLabel, profileToInstructor, type Instructor } from '../../domain/instructors';
@@ -11,6 +10,7 @@ import { formatRub } from '../../domain/money';
 import { useBooking } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -77,7 +77,6 @@ function InstructorLine({ instructor }: { instructor: Instructor }) {
 /** The instructor and the lesson as chosen, with an estimated price, before paying. */
 export function OrderConfirmScreen({ navigation }: Props) {
   const { draft, instructors, selectedInstructor, setDraft, selectInstructor } = useBooking();
-  const { bottom } = useSafeAreaInsets();
   const known = orderInstructor(instructors, selectedInstructor, draft.instructorId);
   const [fetched, setFetched] = useState<Instructor | null>(null);
   const instructor = known ?? (fetched && fetched.id === draft.instructorId ? fetched : null);
@@ -192,10 +191,10 @@ export function OrderConfirmScreen({ navigation }: Props) {
             <Text style={styles.noticeText}>{PAYMENT_NOTICE}</Text>
           </View>
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
+        <FooterBar>
           <PrimaryButton title="Оплатить" instant onPress={pay} />
           <PrimaryButton title="Отмена" variant="secondary" instant onPress={cancel} style={styles.secondButton} />
-        </View>
+        </FooterBar>
       </>
     );
   }
@@ -263,12 +262,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
   },
   noticeText: { ...typography.caption, color: colors.primaryDark, flex: 1 },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
   secondButton: { marginTop: spacing.sm },
 });

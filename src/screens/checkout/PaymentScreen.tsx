@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRub } from '../../domain/money';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useBooking } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing, typography } from '../../ui/theme';
@@ -31,7 +31,6 @@ export function PaymentScreen({ navigation, route }: Props) {
   const orderId = route.params?.orderId || undefined;
   const { user } = useAuth();
   const { draft, origin, instructors, selectedInstructor } = useBooking();
-  const { bottom } = useSafeAreaInsets();
   const { busy, error, setError, send } = useFormSubmit();
 
   const pay = useCallback(async () => {
@@ -98,7 +97,7 @@ export function PaymentScreen({ navigation, route }: Props) {
           ) : null}
         </View>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
+      <FooterBar>
         <PrimaryButton title={user ? 'Оплатить' : 'Войти и оплатить'} loading={busy} onPress={pay} />
         <PrimaryButton
           title="Отмена"
@@ -111,7 +110,7 @@ export function PaymentScreen({ navigation, route }: Props) {
           <Ionicons name="lock-closed-outline" size={13} color={colors.textMuted} />
           <Text style={typography.small}>Безопасная оплата через ЮKassa</Text>
         </View>
-      </View>
+      </FooterBar>
     </View>
   );
 }
@@ -146,13 +145,6 @@ const styles = StyleSheet.create({
   who: { ...typography.body, color: colors.textSecondary, marginTop: spacing.sm, textAlign: 'center' },
   whoGuest: { color: colors.brandNavy, fontWeight: '600' },
   error: { color: colors.danger, fontSize: 14, textAlign: 'center', marginTop: spacing.lg },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
   secondButton: { marginTop: spacing.sm },
   footnote: {
     flexDirection: 'row',

@@ -1,11 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBooking, useBookingActions, type SearchFilters } from '../../shell/booking/BookingProvider';
 import { DEFAULT_RADIUS_KM, PRICE_MAX_UNBOUNDED } from '../../shell/booking/draft';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SegmentedOption } from '../../ui/Segmented';
@@ -66,7 +66,6 @@ export function FiltersScreen({ navigation }: Props) {
   const { filters, filteredInstructors } = useBooking();
   const { setFilters } = useBookingActions();
   const [draft, setDraft] = useState<SearchFilters>(() => ({ ...filters }));
-  const insets = useSafeAreaInsets();
 
   const edit = useCallback((patch: Partial<SearchFilters>) => setDraft((prev) => ({ ...prev, ...patch })), []);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
@@ -129,9 +128,9 @@ export function FiltersScreen({ navigation }: Props) {
           ))}
         </View>
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.lg) }]}>
+      <FooterBar>
         <PrimaryButton title={`Показать ${filteredInstructors.length} инструктора`} onPress={apply} />
-      </View>
+      </FooterBar>
     </View>
   );
 }
@@ -156,11 +155,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   switchLabel: { ...typography.bodyBold, flex: 1, marginRight: spacing.md },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
 });

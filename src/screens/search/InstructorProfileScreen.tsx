@@ -16,6 +16,7 @@ import {
 import { DEFAULT_DURATION_HOURS } from '../../shell/booking/draft';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ReviewsBlock } from '../../ui/ReviewsBlock';
 import { colors, spacing, typography } from '../../ui/theme';
@@ -179,9 +180,9 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
             <ReviewsBlock ratingAvg={card.rating} reviewCount={card.reviews} reviews={shownReviews} />
           </View>
         </ScrollView>
-        <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.lg) }]}>
+        <FooterBar>
           <PrimaryButton title="Выбрать время" instant onPress={chooseTime} />
-        </View>
+        </FooterBar>
       </View>
     </View>
   );
@@ -248,11 +249,4 @@ const styles = StyleSheet.create({
   heading: { ...typography.h3, marginTop: spacing.xl, marginBottom: spacing.sm },
   about: { ...typography.body, lineHeight: 22, color: colors.text },
   reviews: { marginTop: spacing.xxl },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
 });

@@ -7,6 +7,7 @@ import { formatRuDate, todayYmd } from '../../domain/moscowTime';
 import { useBooking, useBookingActions, type BookingDraft } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { addDaysYmd } from '../../ui/calendarDays';
+import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -190,9 +191,9 @@ export function SessionParamsScreen({ navigation }: Props) {
           </View>
         )}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: footerInset }]}>
+      <FooterBar style={{ paddingBottom: footerInset }}>
         <PrimaryButton title="Показать инструкторов" onPress={showInstructors} />
-      </View>
+      </FooterBar>
     </View>
   );
 }
@@ -215,11 +216,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   switchLabel: { ...typography.bodyBold, flex: 1, marginRight: spacing.md },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
 });

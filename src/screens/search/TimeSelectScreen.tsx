@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchInstructorSchedule, type InstructorSchedule } from '../../api/catalog';
 import { peopleLabel } from '../../domain/instructors';
@@ -10,6 +9,7 @@ import { earliestBookableStartHm, formatRuDate, todayYmd } from '../../domain/mo
 import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -87,7 +87,6 @@ const SlotButton = memo(function SlotButton({ hm, state, chosen, width, onChoose
 export function TimeSelectScreen({ navigation }: Props) {
   const { draft } = useBooking();
   const { setDraft } = useBookingActions();
-  const insets = useSafeAreaInsets();
   const slotW = slotWidth(useAppWindow().width);
   const instructorId = draft.instructorId || '';
 
@@ -205,13 +204,13 @@ export function TimeSelectScreen({ navigation }: Props) {
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.lg) }]}>
+      <FooterBar style={styles.footer}>
         <Text style={styles.summary} testID="time-select-summary">
           {'Выбрали: '}
           <Text style={styles.summaryValue}>{`${dateLabel}, ${time} · ${peopleLabel(people)}`}</Text>
         </Text>
         <PrimaryButton title="Продолжить" instant disabled={timeState !== 'free'} onPress={proceed} />
-      </View>
+      </FooterBar>
     </View>
   );
 }
@@ -240,14 +239,7 @@ const styles = StyleSheet.create({
   slotTextChosen: { color: colors.white },
   slotTextBusy: { color: colors.textMuted, textDecorationLine: 'line-through' },
   slotTextPast: { color: colors.danger, fontWeight: '700', textDecorationLine: 'line-through' },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    gap: spacing.md,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-  },
+  footer: { gap: spacing.md },
   summary: { ...typography.body, color: colors.textSecondary },
   summaryValue: { color: colors.primary, fontWeight: '700' },
 });
