@@ -59,7 +59,8 @@ export interface AppPage {
 }
 
 /**
- * Runs one browser scenario in a fresh phone context; on failure saves a full screenshot under
+ * Runs one browser scenario in a fresh phone context. It fails when the page threw an uncaught
+ * error, even if the scenario itself went through; on failure it saves a full screenshot under
  * e2e/artifacts/ named after the scenario, then rethrows.
  */
 export async function withAppPage(browser: Browser, name: string, body: (app: AppPage) => Promise<void>): Promise<void> {
@@ -72,6 +73,9 @@ export async function withAppPage(browser: Browser, name: string, body: (app: Ap
   });
   try {
     await body({ page, context, errors });
+    // an uncaught error in the app (or in a page it shows) is a fault even when the flow went on
+    const uncaught = errors.filter((e) => e.startsWith('pageerror'));
+    if (uncaught.length) throw new Error(`uncaught errors in the page:\n${uncaught.join('\n')}`);
   } catch (error) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const file = join(ARTIFACTS, `${name.replace(/[^\wа-яё-]+/gi, '_')}.png`);
