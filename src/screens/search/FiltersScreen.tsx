@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Switch, Text, View, type SwitchProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBooking, useBookingActions, type SearchFilters } from '../../shell/booking/BookingProvider';
 import { DEFAULT_RADIUS_KM, PRICE_MAX_UNBOUNDED } from '../../shell/booking/draft';
@@ -9,6 +9,7 @@ import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SegmentedOption } from '../../ui/Segmented';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { groupDigitsRu } from './searchFormat';
 import { SegmentedPlate } from './SegmentedPlate';
@@ -16,9 +17,6 @@ import { SegmentedPlate } from './SegmentedPlate';
 type Props = NativeStackScreenProps<RootStackParamList, 'Filters'>;
 
 export const PRICE_STEP = 500;
-
-// react-native-web draws a switched-on thumb in its own colour unless told otherwise
-const WEB_THUMB = (Platform.OS === 'web' ? { activeThumbColor: colors.white } : {}) as Partial<SwitchProps>;
 
 const RADIUS_OPTIONS: readonly SegmentedOption[] = [
   { label: '5 км', value: '5' },
@@ -113,18 +111,13 @@ export function FiltersScreen({ navigation }: Props) {
 
         <View style={styles.switches}>
           {SWITCH_ROWS.map(({ key, label }) => (
-            <View key={key} style={styles.switchRow}>
-              <Text style={styles.switchLabel}>{label}</Text>
-              <Switch
-                testID={`filter-${key}`}
-                accessibilityLabel={label}
-                value={draft[key]}
-                onValueChange={(value) => edit({ [key]: value } as Partial<SearchFilters>)}
-                trackColor={{ false: colors.textMuted, true: colors.primary }}
-                thumbColor={colors.white}
-                {...WEB_THUMB}
-              />
-            </View>
+            <SwitchRow
+              key={key}
+              testID={`filter-${key}`}
+              label={label}
+              value={draft[key]}
+              onValueChange={(value) => edit({ [key]: value } as Partial<SearchFilters>)}
+            />
           ))}
         </View>
       </ScrollView>
@@ -145,14 +138,4 @@ const styles = StyleSheet.create({
   priceButton: { flex: 1, height: 44 },
   caption: { ...typography.caption, marginTop: spacing.xl, marginBottom: spacing.sm },
   switches: { marginTop: spacing.xl, gap: spacing.sm },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-  },
-  switchLabel: { ...typography.bodyBold, flex: 1, marginRight: spacing.md },
 });

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { peopleLabel } from '../../domain/instructors';
 import { formatRuDate, todayYmd } from '../../domain/moscowTime';
@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import type { SegmentedOption } from '../../ui/Segmented';
+import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { WeekStrip } from '../../ui/WeekStrip';
 import { SegmentedPlate } from './SegmentedPlate';
@@ -42,8 +43,6 @@ const DURATION_OPTIONS: readonly SegmentedOption[] = [
 export const MAX_LESSON_DAYS = 14;
 export const MAX_PEOPLE = 10;
 const DEFAULT_LESSON_TIME = '10:00';
-/** react-native-web colours the thumb of a switched-on switch with its own prop. */
-const WEB_SWITCH_THUMB = { activeThumbColor: colors.white } as object;
 
 /** The screen's own copy of the lesson parameters, started from the draft. */
 export type SessionParamsValues = {
@@ -177,18 +176,12 @@ export function SessionParamsScreen({ navigation }: Props) {
         </View>
 
         {values.urgent ? null : (
-          <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>Только онлайн сейчас</Text>
-            <Switch
-              testID="online-only-switch"
-              accessibilityLabel="Только онлайн сейчас"
-              value={values.onlineOnly}
-              onValueChange={(onlineOnly) => update({ onlineOnly })}
-              trackColor={{ false: colors.textMuted, true: colors.primary }}
-              thumbColor={colors.white}
-              {...WEB_SWITCH_THUMB}
-            />
-          </View>
+          <SwitchRow
+            testID="online-only-switch"
+            label="Только онлайн сейчас"
+            value={values.onlineOnly}
+            onValueChange={(onlineOnly) => update({ onlineOnly })}
+          />
         )}
       </ScrollView>
       <FooterBar style={{ paddingBottom: footerInset }}>
@@ -206,14 +199,4 @@ const styles = StyleSheet.create({
   caption: typography.caption,
   hint: typography.small,
   card: { backgroundColor: colors.white, borderRadius: radius.md, padding: spacing.md },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-  },
-  switchLabel: { ...typography.bodyBold, flex: 1, marginRight: spacing.md },
 });
