@@ -39,8 +39,12 @@ describe('search road from the welcome screen to a chosen time', () => {
       const today = moscowYmd(now);
 
       await openApp(page);
+      // the signed-out variant of the welcome screen
       await visible(page.getByRole('button', { name: 'Найти инструктора' })).waitFor();
-      await expect(page.getByRole('link', { name: 'Клиент? Войти' }).isVisible()).resolves.toBe(true);
+      await visible(page.getByRole('button', { name: 'Войти в кабинет инструктора' })).waitFor();
+      for (const link of ['Клиент? Войти', 'Восстановить пароль', 'Стать инструктором']) {
+        await visible(page.getByRole('link', { name: link, exact: true })).waitFor();
+      }
       await startSearch(page);
       await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
       await press(page, 'Продолжить');
@@ -123,6 +127,13 @@ describe('search road from the welcome screen to a chosen time', () => {
       await press(page, 'Продолжить');
       await expectScreen(page, 'Подтверждение заказа');
       await visible(page.getByText(name, { exact: true })).waitFor();
+      // what was chosen on the way reached the order
+      const end = `${String(Number(freeSlot.slice(0, 2)) + 1).padStart(2, '0')}:00`;
+      await visible(page.getByText(new RegExp(`, ${freeSlot}–${end}$`))).waitFor();
+      await visible(page.getByText('1 ч', { exact: true })).waitFor();
+      await visible(page.getByText('2 человека', { exact: true })).waitFor();
+      await visible(page.getByText('Запись на дату', { exact: true })).waitFor();
+      await visible(page.getByText(expected, { exact: true })).waitFor();
     });
   });
 });
