@@ -28,9 +28,12 @@ function groupDigits(n: number): string {
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
 }
 
-export function formatRub(amount: number | string | null | undefined): string {
-  const roubles = wholeRoubles(amount);
+/** A whole number with Russian digit grouping, a no-break space between the groups ("20 000"). */
+export function groupWholeNumber(n: number): string {
   // Some engines group with a narrow or plain blank; the app always shows a no-break space.
-  const text = rubFormatter ? rubFormatter.format(roubles).replace(/[\s\u202F]/g, NBSP) : groupDigits(roubles);
-  return `${text} ₽`;
+  return rubFormatter ? rubFormatter.format(n).replace(/[\s\u202F]/g, NBSP) : groupDigits(n);
+}
+
+export function formatRub(amount: number | string | null | undefined): string {
+  return `${groupWholeNumber(wholeRoubles(amount))} ₽`;
 }

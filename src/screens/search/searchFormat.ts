@@ -1,16 +1,6 @@
 /** Small display rules shared by the search screens. */
 
-const NBSP = '\u00A0';
-
-function createGrouping(): Intl.NumberFormat | null {
-  try {
-    return new Intl.NumberFormat('ru-RU', { maximumFractionDigits: 0, useGrouping: true });
-  } catch {
-    return null;
-  }
-}
-
-const grouping = createGrouping();
+import { groupWholeNumber } from '../../domain/money';
 
 function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -18,9 +8,7 @@ function finite(value: unknown): number {
 
 /** Whole number with Russian digit grouping ("20 000", with a no-break space). */
 export function groupDigitsRu(value: number): string {
-  const n = Math.round(finite(value));
-  if (grouping) return grouping.format(n).replace(/[\s\u202F]/g, NBSP);
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, NBSP);
+  return groupWholeNumber(Math.round(finite(value)));
 }
 
 /** Ratings always carry one decimal: 4 is "4.0". */
