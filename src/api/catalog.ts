@@ -6,7 +6,7 @@
  */
 import type { BusyRange } from '../domain/moscowTime';
 import { apiJson } from '../transport';
-import { asRecord, listOf, numberOf, recordOrEmpty, textListOf, textOf } from './replyFields';
+import { asRecord, flagOf, listOf, numberOf, recordOrEmpty, textListOf, textOf } from './replyFields';
 
 // ---------------------------------------------------------------------------
 // Records
@@ -118,10 +118,6 @@ function numberOrText(value: unknown): number | string | undefined {
   return numberOf(value);
 }
 
-function flag(value: unknown): boolean | undefined {
-  return typeof value === 'boolean' ? value : undefined;
-}
-
 export function asNearbyInstructorRow(raw: unknown): NearbyInstructorRow {
   const r = recordOrEmpty(raw);
   const row: NearbyInstructorRow = {
@@ -135,7 +131,7 @@ export function asNearbyInstructorRow(raw: unknown): NearbyInstructorRow {
   put(row, 'reviewCount', numberOf(r.reviewCount));
   put(row, 'hourlyRate', numberOrText(r.hourlyRate));
   put(row, 'distanceKm', numberOrText(r.distanceKm));
-  put(row, 'isOnline', flag(r.isOnline));
+  put(row, 'isOnline', flagOf(r.isOnline));
   put(row, 'lessonsForDiscipline', numberOf(r.lessonsForDiscipline));
   put(row, 'age', numberOf(r.age));
   put(row, 'workDistrict', textOf(r.workDistrict));
@@ -155,7 +151,7 @@ function asProfileDetails(raw: unknown): InstructorProfileDetails {
   put(details, 'ratingAvg', numberOrText(p.ratingAvg));
   put(details, 'reviewCount', numberOf(p.reviewCount));
   put(details, 'hourlyRate', numberOrText(p.hourlyRate));
-  put(details, 'isOnline', flag(p.isOnline));
+  put(details, 'isOnline', flagOf(p.isOnline));
   put(details, 'experienceYears', numberOf(p.experienceYears));
   put(details, 'sportsExperienceYears', numberOf(p.sportsExperienceYears));
   put(details, 'totalLessons', numberOf(p.totalLessons));

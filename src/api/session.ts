@@ -8,6 +8,7 @@ import {
   SITE_ORIGIN,
   type ImageFile,
 } from '../transport';
+import { JSON_HEADERS, recordOrEmpty, type JsonRecord as Json } from './replyFields';
 
 export type UserRole = 'CLIENT' | 'INSTRUCTOR';
 
@@ -42,14 +43,7 @@ export const LOGIN_NO_SESSION_MESSAGE = 'Сессия не создалась. �
 export const REGISTER_UNAVAILABLE_MESSAGE =
   'Регистрация из приложения на сервере ещё не включена. Зарегистрируйтесь на Вельмора, затем войдите здесь.';
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
-
-type Json = Record<string, unknown>;
-
-function asRecord(value: unknown): Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : {};
-}
 
 function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -57,7 +51,7 @@ function textOrNull(value: unknown): string | null {
 
 /** A `user` record of a reply, or null when it has no id (which is what signed out means). */
 export function toSessionUser(value: unknown): SessionUser | null {
-  const raw = asRecord(value);
+  const raw = recordOrEmpty(value);
   const id = typeof raw.id === 'number' ? String(raw.id) : raw.id;
   if (typeof id !== 'string' || !id) return null;
   return {
@@ -81,7 +75,7 @@ function formBody(fields: [string, string][]): string {
 function parseLoose(text: string): Json {
   if (!text) return {};
   try {
-    return asRecord(JSON.parse(text));
+    return recordOrEmpty(JSON.parse(text));
   } catch {
     return {};
   }
@@ -89,7 +83,7 @@ function parseLoose(text: string): Json {
 
 async function readAuthJsSession(): Promise<SessionUser | null> {
   try {
-    return toSessionUser(asRecord(await apiJson('/api/auth/session')).user);
+    return toSessionUser(recordOrEmpty(await apiJson('/api/auth/session')).user);
   } catch {
     return null;
   }
@@ -98,7 +92,7 @@ async function readAuthJsSession(): Promise<SessionUser | null> {
 /** Who is signed in. Never fails: a server or network fault looks signed out. */
 export async function fetchSession(): Promise<SessionUser | null> {
   try {
-    return toSessionUser(asRecord(await apiJson('/api/mobile/session')).user);
+    return toSessionUser(recordOrEmpty(await apiJson('/api/mobile/session')).user);
   } catch (error) {
     if (statusOf(error) === 404) return readAuthJsSession();
     return null;
@@ -111,7 +105,7 @@ async function takeCookieHeader(reply: Json): Promise<void> {
 
 /** The site's own credential sign-in, for servers without the mobile endpoint. */
 export async function loginViaAuthJs(email: string, password: string, captchaToken?: string): Promise<SessionUser> {
-  const csrf = asRecord(await apiJson('/api/auth/csrf'));
+  const csrf = recordOrEmpty(await apiJson('/api/auth/csrf'));
   const csrfToken = typeof csrf.csrfToken === 'string' ? csrf.csrfToken.trim() : '';
   if (!csrfToken) throw new Error(LOGIN_START_FAILED_MESSAGE);
 
@@ -149,7 +143,7 @@ export async function loginMobile(email: string, password: string, captchaToken?
   const captcha = (captchaToken ?? '').trim();
   let reply: Json;
   try {
-    reply = asRecord(
+    reply = recordOrEmpty(
       await apiJson('/api/mobile/login', {
         method: 'POST',
         headers: JSON_HEADERS,
@@ -173,7 +167,7 @@ export async function registerMobile(fields: RegistrationFields): Promise<Sessio
   const { name, ...rest } = fields;
   let reply: Json;
   try {
-    reply = asRecord(
+    reply = recordOrEmpty(
       await apiJson('/api/mobile/register', {
         method: 'POST',
         headers: JSON_HEADERS,
@@ -201,7 +195,7 @@ export async function logoutMobile(): Promise<void> {
   await ignoreFailure(() => unregisterPushToken());
   await ignoreFailure(() => apiJson('/api/mobile/logout', { method: 'POST' }));
   await ignoreFailure(async () => {
-    const csrf = asRecord(await apiJson('/api/auth/csrf'));
+    const csrf = recordOrEmpty(await apiJson('/api/auth/csrf'));
     const csrfToken = typeof csrf.csrfToken === 'string' ? csrf.csrfToken : '';
     if (!csrfToken) return;
     await apiFetch('/api/auth/signout', {
@@ -225,24 +219,24 @@ export async function deleteOwnAccount(password: string): Promise<void> {
 }
 
 export async function fetchMeProfile(): Promise<MeProfile> {
-  const reply = asRecord(await apiJson('/api/me/profile'));
+  const reply = recordOrEmpty(await apiJson('/api/me/profile'));
   return { ...reply, name: textOrNull(reply.name), image: textOrNull(reply.image) };
 }
 
 export async function uploadMePhoto(file: ImageFile): Promise<MePhotoResult> {
   const form = new FormData();
   await appendImageFile(form, 'file', file);
-  const reply = asRecord(await apiJson('/api/me/photo', { method: 'POST', body: form }));
+  const reply = recordOrEmpty(await apiJson('/api/me/photo', { method: 'POST', body: form }));
   return { ...reply, image: textOrNull(reply.image) };
 }
 
 export async function fetchEmailVerification(): Promise<EmailVerificationState> {
-  const reply = asRecord(await apiJson('/api/auth/email-verification'));
+  const reply = recordOrEmpty(await apiJson('/api/auth/email-verification'));
   return { verified: reply.verified === true, required: reply.required === true };
 }
 
 export async function resendEmailVerification(): Promise<{ alreadyVerified: boolean }> {
-  const reply = asRecord(await apiJson('/api/auth/resend-verification', { method: 'POST' }));
+  const reply = recordOrEmpty(await apiJson('/api/auth/resend-verification', { method: 'POST' }));
   return { alreadyVerified: reply.alreadyVerified === true };
 }
 
@@ -255,7 +249,7 @@ export async function requestPasswordReset(email: string, captchaToken?: string)
 }
 
 export async function confirmPasswordReset(token: string, newPassword: string): Promise<{ email: string | null }> {
-  const reply = asRecord(
+  const reply = recordOrEmpty(
     await apiJson('/api/auth/password-reset/confirm', {
       method: 'POST',
       headers: JSON_HEADERS,

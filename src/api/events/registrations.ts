@@ -1,6 +1,7 @@
 /** Event reviews, registration for places, and both views of the registrations with their chat and contact. */
 import { apiJson } from '../../transport';
 import { asChatMessage, type ChatMessage, readMessagesReply } from '../orders';
+import { jsonBody } from '../replyFields';
 import {
   asCheckoutReply,
   asEventRegistration,
@@ -19,10 +20,8 @@ import type {
   RegistrationContact,
 } from './types';
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
-
 function jsonRequest(method: string, body: unknown) {
-  return { method, headers: { ...JSON_HEADERS }, body: JSON.stringify(body) };
+  return { method, ...jsonBody(body) };
 }
 
 /**
