@@ -1,4 +1,5 @@
-import { bootKit, multipart, TINY_PNG, type Kit } from './moreKit';
+import { PNG_1PX } from './coreKit';
+import { bootKit, multipart, type Kit } from './moreKit';
 import { eventsState } from '../src/state/events';
 
 const singleEvent = {
@@ -154,7 +155,7 @@ describe('compliance, money and payouts', () => {
       expect([res.statusCode, res.json().error]).toEqual([400, error]);
     }
 
-    const form = multipart({ type: 'TAX_STATUS_IP' }, [{ field: 'file', name: 'egrip.png', type: 'image/png', data: TINY_PNG }]);
+    const form = multipart({ type: 'TAX_STATUS_IP' }, [{ field: 'file', name: 'egrip.png', type: 'image/png', data: PNG_1PX }]);
     const up = await kit.call({ method: 'POST', url: '/api/instructor/compliance', as: me, ...form });
     expect(up.statusCode).toBe(200);
     const url = up.json().document.url as string;
@@ -164,12 +165,12 @@ describe('compliance, money and payouts', () => {
     const pdf = multipart({ type: 'PASSPORT' }, [{ field: 'file', name: 'scan.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4 not an image') }]);
     const refused = await kit.call({ method: 'POST', url: '/api/instructor/compliance', as: me, ...pdf });
     expect(refused.statusCode).toBe(415);
-    const noType = multipart({}, [{ field: 'file', name: 'a.png', type: 'image/png', data: TINY_PNG }]);
+    const noType = multipart({}, [{ field: 'file', name: 'a.png', type: 'image/png', data: PNG_1PX }]);
     expect((await kit.call({ method: 'POST', url: '/api/instructor/compliance', as: me, ...noType })).statusCode).toBe(400);
   });
 
   it('refuses an upload above the size limit', async () => {
-    const big = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 + 10)]);
+    const big = Buffer.concat([PNG_1PX, Buffer.alloc(5 * 1024 * 1024 + 10)]);
     const form = multipart({}, [{ field: 'file', name: 'big.png', type: 'image/png', data: big }]);
     const res = await kit.call({ method: 'POST', url: '/api/instructor/photo', as: me, ...form });
     expect(res.statusCode).toBe(413);
@@ -302,7 +303,7 @@ describe('own events and moderation', () => {
     const bad = await kit.call({ method: 'PATCH', url: '/api/instructor/events/ev_morning_slope/joins-allowed', as: me, payload: { joinsAllowed: 'maybe' } });
     expect(bad.statusCode).toBe(400);
 
-    const form = multipart({}, [{ field: 'file', name: 'cover.png', type: 'image/png', data: TINY_PNG }]);
+    const form = multipart({}, [{ field: 'file', name: 'cover.png', type: 'image/png', data: PNG_1PX }]);
     const photo = await kit.call({ method: 'POST', url: '/api/instructor/events/ev_morning_slope/photo', as: me, ...form });
     const url = photo.json().event.photoUrl as string;
     expect(url).toMatch(/^\/uploads\/events\//);

@@ -7,7 +7,7 @@
 import { createSession, SESSION_COOKIE } from '../src/auth';
 import type { Settings } from '../src/settings';
 import type { Store } from '../src/store';
-import { startDevsite } from './coreKit';
+import { PNG_1PX, startDevsite } from './coreKit';
 
 // Uploads in Node: the browser variant reads a data: address into a Blob, which Node's FormData sends.
 jest.mock('../../src/transport/imageFile', () => jest.requireActual('../../src/transport/imageFile.web'));
@@ -30,8 +30,7 @@ export interface Contract {
   close(): Promise<void>;
 }
 
-export const PNG_DATA_URI =
-  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+export const PNG_DATA_URI = `data:image/png;base64,${PNG_1PX.toString('base64')}`;
 
 export async function startContract(overrides: Partial<Settings> = {}): Promise<Contract> {
   // jest-expo installs Expo's native fetch; the contract is about the real network.

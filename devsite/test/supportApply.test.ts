@@ -1,4 +1,5 @@
-import { bootKit, multipart, TINY_PNG, type Kit } from './moreKit';
+import { PNG_1PX } from './coreKit';
+import { bootKit, multipart, type Kit } from './moreKit';
 import { SESSION_COOKIE } from '../src/auth';
 
 function cookieOf(res: { headers: Record<string, unknown> }, name: string): string | undefined {
@@ -134,8 +135,8 @@ const application = {
   acceptPrivacy: '1',
 };
 const scans = [
-  { field: 'passportScan', name: 'passport.png', type: 'image/png', data: TINY_PNG },
-  { field: 'taxDocumentScan', name: 'npd.png', type: 'image/jpeg', data: TINY_PNG },
+  { field: 'passportScan', name: 'passport.png', type: 'image/png', data: PNG_1PX },
+  { field: 'taxDocumentScan', name: 'npd.png', type: 'image/jpeg', data: PNG_1PX },
 ];
 
 describe('instructor application', () => {
