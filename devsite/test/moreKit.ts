@@ -1,9 +1,8 @@
 /** Small helpers for `inject` tests of the events, cabinet and support routes. */
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app';
-import { createSession, SESSION_COOKIE } from '../src/auth';
-import { testSettings, type Settings } from '../src/settings';
+import type { Settings } from '../src/settings';
 import type { Store } from '../src/store';
+import { bootCore } from './coreKit';
 
 export interface Kit {
   app: FastifyInstance;
@@ -16,14 +15,15 @@ export interface Kit {
   call(opts: InjectOptions & { as?: string }): Promise<LightMyRequestResponse>;
 }
 
+/** The core kit's site and requests, with a clock the test can set and move. */
 export async function bootKit(overrides: Partial<Settings> = {}): Promise<Kit> {
-  const app = await buildApp(testSettings({ logRequests: false, ...overrides }));
-  const store = app.store;
+  const core = await bootCore({ logRequests: false, ...overrides });
+  const { app, store } = core;
   let offset = 0;
   const realNow = store.now.bind(store);
   let fixed: number | null = null;
   store.now = () => (fixed ?? realNow()) + offset;
-  const kit: Kit = {
+  return {
     app,
     store,
     setNow(ms) {
@@ -33,15 +33,9 @@ export async function bootKit(overrides: Partial<Settings> = {}): Promise<Kit> {
     advance(ms) {
       offset += ms;
     },
-    as(userId) {
-      const session = createSession(store, userId);
-      return { cookie: `${SESSION_COOKIE}=${session.token}` };
-    },
-    call({ as, headers, ...rest }) {
-      return app.inject({ ...rest, headers: { ...(headers as Record<string, string>), ...(as ? kit.as(as) : {}) } });
-    },
+    as: (userId) => ({ cookie: core.cookieOf(userId) }),
+    call: core.call,
   };
-  return kit;
 }
 
 /** A multipart body with text fields and files, for `inject`. */
