@@ -71,14 +71,13 @@ export async function passRobotCheck(page: Page): Promise<void> {
   await expectChecked(box, true);
 }
 
-/**
- * Whether a tick box shows as ticked: its aria-checked when the build emits one, else the tick
- * drawn inside it (react-native-web drops `accessibilityState`, so the boxes carry no aria-checked).
- */
+/** Whether a tick box is ticked, as assistive technology reads it (and as the drawn tick shows). */
 export async function isTicked(box: Locator): Promise<boolean> {
   const aria = await box.getAttribute('aria-checked');
-  if (aria !== null) return aria === 'true';
-  return ((await box.textContent()) ?? '').includes('✓');
+  if (aria === null) throw new Error('the tick box exposes no aria-checked state');
+  const drawn = ((await box.textContent()) ?? '').includes('✓');
+  if ((aria === 'true') !== drawn) throw new Error(`aria-checked=${aria} but the tick is ${drawn ? 'drawn' : 'not drawn'}`);
+  return aria === 'true';
 }
 
 export async function expectChecked(box: Locator, checked: boolean, timeoutMs = 5000): Promise<void> {

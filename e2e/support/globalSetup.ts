@@ -1,3 +1,4 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ROOT, buildWeb, freePort, startDevsite, waitForSite } from './site';
@@ -13,7 +14,9 @@ export default async function globalSetup(): Promise<void> {
   }
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const distDir = join(ROOT, 'e2e', 'artifacts', 'dist');
+  // One folder per run, so runs side by side (a benchmark, another checkout's tests) never share a build.
+  mkdirSync(join(ROOT, 'e2e', 'artifacts'), { recursive: true });
+  const distDir = mkdtempSync(join(ROOT, 'e2e', 'artifacts', 'dist-'));
   buildWeb(origin, distDir);
   const child = startDevsite(port, distDir);
   (globalThis as { __devsite?: unknown }).__devsite = child;

@@ -1,5 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
@@ -21,7 +23,13 @@ export function buildWeb(origin: string, outDir: string): void {
   const run = spawnSync(
     process.execPath,
     [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SITE_ORIGIN: origin } },
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      // Metro keeps its cache under the temp folder, and inlined EXPO_PUBLIC_* values with it:
+      // a private temp folder keeps builds against different origins apart.
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SITE_ORIGIN: origin, TMPDIR: mkdtempSync(join(tmpdir(), 'velmora-web-')) },
+    },
   );
   if (run.status !== 0) throw new Error(`web build failed (exit ${run.status})`);
 }

@@ -67,6 +67,7 @@ export function CategorySelect({
           accessibilityRole="button"
           accessibilityLabel={item}
           accessibilityState={{ selected }}
+          aria-selected={selected}
           unstable_pressDelay={0}
           android_disableSound
           onPress={() => choose(item)}

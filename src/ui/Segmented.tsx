@@ -22,6 +22,8 @@ export function Segmented({ options, value, onChange }: SegmentedProps) {
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected, checked: selected }}
+            aria-selected={selected}
+            aria-checked={selected}
             unstable_pressDelay={0}
             android_disableSound
             onPress={() => onChange(option.value)}

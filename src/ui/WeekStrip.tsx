@@ -59,6 +59,7 @@ const DayCell = memo(function DayCell({
       accessibilityRole="button"
       accessibilityLabel={`${day.day}, ${day.date}`}
       accessibilityState={{ selected, disabled }}
+      aria-selected={selected}
       disabled={disabled}
       style={[styles.cell, selected && styles.cellSelected, disabled && styles.cellDisabled]}
       {...press}

@@ -29,6 +29,7 @@ export function ConsentBox({ checked, onToggle, accessibilityLabel, children, te
         testID={testID}
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={accessibilityLabel}
         hitSlop={10}
         unstable_pressDelay={0}

@@ -56,6 +56,7 @@ const SlotButton = memo(function SlotButton({ hm, state, chosen, width, onChoose
       accessibilityRole="button"
       accessibilityLabel={hm}
       accessibilityState={{ disabled, selected: chosen }}
+      aria-selected={chosen}
       disabled={disabled}
       style={[
         styles.slot,

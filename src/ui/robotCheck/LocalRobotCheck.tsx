@@ -28,6 +28,7 @@ export function LocalRobotCheck({ onToken }: RobotCheckProps) {
       testID="local-robot-check"
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel="Подтвердите, что вы не робот"
       unstable_pressDelay={0}
       android_disableSound

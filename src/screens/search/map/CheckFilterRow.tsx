@@ -20,6 +20,7 @@ export function CheckFilterRow({ label, checked, onToggle, testID }: CheckFilter
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={HIT}
       unstable_pressDelay={0}
       android_disableSound
