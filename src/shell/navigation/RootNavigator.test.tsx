@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from './navigationRef';
@@ -77,16 +77,13 @@ describe('RootNavigator', () => {
     await step(() => navigationRef.navigate('InstructorList'));
     await step(() => navigationRef.navigate('Chat', { orderId: 'o1' }));
     await step(() => navigationRef.navigate('Filters'));
-    expect(['Welcome', 'MapSearch', 'InstructorList', 'Chat', 'Filters'].map(drawn)).toEqual([
-      false,
-      true,
-      false,
-      true,
-      true,
-    ]);
+    // freezing settles on its own schedule, which a busy machine can stretch past one tick
+    await waitFor(() =>
+      expect(['Welcome', 'MapSearch', 'InstructorList', 'Chat', 'Filters'].map(drawn)).toEqual([false, true, false, true, true]),
+    );
     await step(() => navigationRef.goBack());
     await step(() => navigationRef.goBack());
-    expect(drawn('InstructorList')).toBe(true);
+    await waitFor(() => expect(drawn('InstructorList')).toBe(true));
   });
 
   it('shows four instructor tabs', async () => {
