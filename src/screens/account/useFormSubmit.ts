@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { errorMessage } from './errorMessage';
 import { useAlive } from './useAlive';
@@ -19,7 +20,11 @@ export function useFormSubmit() {
       setError(null);
       try {
         const answer = await request();
-        if (alive()) onDone(answer);
+        if (!alive()) return;
+        // The next screen should not inherit the keyboard, nor (on the web) a focused field
+        // that is about to disappear under the first tap there.
+        Keyboard.dismiss();
+        onDone(answer);
       } catch (failure) {
         if (alive()) setError(errorMessage(failure, failedMessage));
       } finally {
