@@ -349,6 +349,8 @@ describe('map taps and warm-up', () => {
 
   it('prepares the list, time selection and filters on opening', async () => {
     const { navigation } = await open();
+    // only once the screen's first frame is out
+    await wait(50);
     const preloaded = navigation.preload.mock.calls.map((c) => c[0]);
     expect(preloaded).toEqual(expect.arrayContaining(['InstructorList', 'TimeSelect', 'Filters']));
   });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Instructor } from '../../domain/instructors';
 import { useBooking } from '../../shell/booking/BookingProvider';
+import { useAfterPaint } from '../../shell/navigation/afterPaint';
 import { preloadScreen } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import type { MapPoint } from '../../ui/map/mapTypes';
@@ -52,11 +53,12 @@ export function MapSearchScreen({ navigation }: Props) {
   const { addressText, setAddressText, hint, locating, locate, moveTo } = useMeetingPoint();
   const nearbyEvents = useNearbyEvents(layers.events, origin);
 
-  useEffect(() => {
+  // after the map screen is on the glass, so preparing them does not hold up its first frame
+  useAfterPaint(() => {
     preloadScreen(navigation, 'InstructorList');
     preloadScreen(navigation, 'TimeSelect');
     preloadScreen(navigation, 'Filters');
-  }, [navigation]);
+  }, navigation);
 
   useEffect(() => {
     if (layers.instructors) warmCatalog();
