@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { SearchStackParamList } from './routes';
+import { stackScreenLayout } from './screenLayout';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
 import { searchScreens } from './screens';
 
@@ -9,7 +10,7 @@ const SearchStack = createNativeStackNavigator<SearchStackParamList>();
 /** The search steps inside the "Поиск" tab, so the tab bar stays visible during a search. */
 export function SearchStackNavigator() {
   return (
-    <SearchStack.Navigator initialRouteName="Direction" screenOptions={STACK_SCREEN_OPTIONS}>
+    <SearchStack.Navigator initialRouteName="Direction" screenOptions={STACK_SCREEN_OPTIONS} screenLayout={stackScreenLayout}>
       <SearchStack.Screen name="Direction" component={searchScreens.Direction} />
       <SearchStack.Screen name="SessionParams" component={searchScreens.SessionParams} />
       <SearchStack.Screen name="MapSearch" component={searchScreens.MapSearch} options={{ freezeOnBlur: false }} />
