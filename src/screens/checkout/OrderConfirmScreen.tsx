@@ -10,6 +10,7 @@ import { formatRub } from '../../domain/money';
 import { useBooking } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { useScreenState } from '../../shell/navigation/useScreenState';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
@@ -83,7 +84,7 @@ export function OrderConfirmScreen({ navigation }: Props) {
   const needsFetch = !instructor && !!draft.instructorId;
   const [fetchFailedFor, setFetchFailedFor] = useState<string | null>(null);
   const fetching = needsFetch && fetchFailedFor !== draft.instructorId;
-  const [people, setPeople] = useState(() => draft.people || MIN_PEOPLE);
+  const [people, setPeople] = useScreenState(() => draft.people || MIN_PEOPLE);
 
   const instructorId = draft.instructorId;
   const directionId = draft.directionId;
@@ -116,7 +117,7 @@ export function OrderConfirmScreen({ navigation }: Props) {
       setPeople(value);
       setDraft({ people: value });
     },
-    [setDraft],
+    [setDraft, setPeople],
   );
 
   const price = estimatedPrice(draft, instructor);

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { findDirectionByTitle } from '../../domain/directions';
 import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { CategorySelect } from '../../ui/CategorySelect';
 import { ALL_CATEGORIES_LABEL } from '../../ui/categoryOptions';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -19,6 +20,7 @@ export function DirectionScreen({ navigation }: Props) {
   const { directions, draft } = useBooking();
   const { setDraft } = useBookingActions();
   const footerInset = useFooterInset();
+  usePreloadNext(navigation, 'SessionParams');
 
   const titles = useMemo(() => directions.map((d) => d.title), [directions]);
   const value = useMemo(

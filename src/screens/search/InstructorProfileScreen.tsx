@@ -16,6 +16,7 @@ import {
 import { DEFAULT_DURATION_HOURS } from '../../shell/booking/draft';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ReviewsBlock } from '../../ui/ReviewsBlock';
@@ -67,6 +68,7 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
   const { toggleFavorite, setDraft, selectInstructor } = useBookingActions();
   const insets = useSafeAreaInsets();
   const directionId = draft.directionId;
+  usePreloadNext(navigation, 'TimeSelect');
 
   // the card the server sent for this id; until then (or when it fails) the cached one is shown
   const [fetched, setFetched] = useState<FetchedProfile>({ id });

@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { peopleLabel } from '../../domain/instructors';
 import { formatRuDate, todayYmd } from '../../domain/moscowTime';
 import { useBooking, useBookingActions, type BookingDraft } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
+import { useScreenState } from '../../shell/navigation/useScreenState';
 import { addDaysYmd } from '../../ui/calendarDays';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -98,12 +100,13 @@ export function SessionParamsScreen({ navigation }: Props) {
   const { draft } = useBooking();
   const { setDraft } = useBookingActions();
   const footerInset = useFooterInset();
+  usePreloadNext(navigation, 'MapSearch');
 
-  const [values, setValues] = useState<SessionParamsValues>(() => initialSessionParams(draft, todayYmd()));
+  const [values, setValues] = useScreenState<SessionParamsValues>(() => initialSessionParams(draft, todayYmd()));
   // The strip opens on the week that starts at the chosen day.
-  const [weekStart, setWeekStart] = useState(() => values.selectedYmd);
+  const [weekStart, setWeekStart] = useScreenState(() => initialSessionParams(draft, todayYmd()).selectedYmd);
 
-  const update = useCallback((patch: Partial<SessionParamsValues>) => setValues((v) => ({ ...v, ...patch })), []);
+  const update = useCallback((patch: Partial<SessionParamsValues>) => setValues((v) => ({ ...v, ...patch })), [setValues]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 

@@ -9,6 +9,8 @@ import { earliestBookableStartHm, formatRuDate, todayYmd } from '../../domain/mo
 import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
+import { useScreenState } from '../../shell/navigation/useScreenState';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
@@ -90,24 +92,26 @@ export function TimeSelectScreen({ navigation }: Props) {
   const { setDraft } = useBookingActions();
   const slotW = slotWidth(useAppWindow().width);
   const instructorId = draft.instructorId || '';
+  usePreloadNext(navigation, 'OrderConfirm');
 
   // The draft outlives the day it was made on (a booking from the favourites skips the
   // parameters screen); a past day would open a week whose today could not be reached.
-  const [date, setDate] = useState(() => {
+  const firstDay = () => {
     const today = todayYmd();
     return draft.dateYmd && draft.dateYmd >= today ? draft.dateYmd : today;
-  });
-  const [weekStart, setWeekStart] = useState(date);
-  const [time, setTime] = useState(() => draft.time || DEFAULT_SLOT);
-  const [people, setPeople] = useState(() => draft.people || PEOPLE_MIN);
-  const [now, setNow] = useState(() => Date.now());
+  };
+  const [date, setDate] = useScreenState(firstDay);
+  const [weekStart, setWeekStart] = useScreenState(firstDay);
+  const [time, setTime] = useScreenState(() => draft.time || DEFAULT_SLOT);
+  const [people, setPeople] = useScreenState(() => draft.people || PEOPLE_MIN);
+  const [now, setNow] = useScreenState(() => Date.now());
   const [held, setHeld] = useState<HeldSchedule | null>(null);
   const [settledKey, setSettledKey] = useState<string | null>(null);
 
   useEffect(() => {
     const timer = setInterval(() => setNow(Date.now()), TIME_SELECT_CLOCK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [setNow]);
 
   const requestKey = instructorId ? `${instructorId}\n${date}` : '';
   useEffect(() => {
@@ -147,7 +151,7 @@ export function TimeSelectScreen({ navigation }: Props) {
   const chooseDay = useCallback((ymd: string) => {
     setSettledKey(null);
     setDate(ymd);
-  }, []);
+  }, [setDate]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
@@ -161,7 +165,7 @@ export function TimeSelectScreen({ navigation }: Props) {
     const dateLabel = formatRuDate(date);
     setDraft({ dateYmd: date, dateEndYmd: addDaysYmd(date, days - 1), dateLabel, time, people });
     navigation.navigate('OrderConfirm');
-  }, [busy, date, draft.lessonDays, navigation, people, setDraft, time]);
+  }, [busy, date, draft.lessonDays, navigation, people, setDraft, setNow, time]);
 
   const dateLabel = formatRuDate(date);
 

@@ -8,6 +8,7 @@ import { useAuth } from '../../shell/auth/AuthProvider';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { BRAND_IMAGE_PROPS, brandImages } from '../../ui/brandImages';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { prefetchSmartCaptchaKey } from '../../ui/robotCheck/smartCaptchaKey';
@@ -17,6 +18,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Welcome'>;
 
 /** The robot-check key is warmed this long after the screen first shows, off the start-up path. */
 export const ROBOT_CHECK_WARMUP_DELAY_MS = 2500;
+
+/** Where "Найти инструктора" leads: the first search step inside the client's tabs. */
+const SEARCH_START: RootStackParamList['ClientTabs'] = { screen: 'SearchTab', params: { screen: 'Direction' } };
 
 const TAGLINE = 'Тренеры рядом с тобой\n\nСервис по поиску инструкторов\n\nи развлечений: карта Яндекс';
 
@@ -47,11 +51,12 @@ export function WelcomeScreen({ navigation }: Props) {
   const { user } = useAuth();
   const insets = useSafeAreaInsets();
   useRobotCheckWarmup(navigation);
+  usePreloadNext(navigation, 'ClientTabs', SEARCH_START);
 
   const isInstructor = user?.role === 'INSTRUCTOR';
 
   const openSearch = useCallback(
-    () => navigation.navigate('ClientTabs', { screen: 'SearchTab', params: { screen: 'Direction' } }),
+    () => navigation.navigate('ClientTabs', SEARCH_START),
     [navigation],
   );
   const openCabinet = useCallback(() => {
