@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,12 +12,12 @@ import type { MapPoint } from '../../ui/map/mapTypes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
-import { AddressField } from './map/AddressField';
-import { DirectionCard } from './map/DirectionCard';
-import { InstructorStrip } from './map/InstructorStrip';
-import { MapBlock } from './map/MapBlock';
-import { MapLegend } from './map/MapLegend';
-import { MapSearchFooter } from './map/MapSearchFooter';
+import { AddressField as AddressFieldView } from './map/AddressField';
+import { DirectionCard as DirectionCardView } from './map/DirectionCard';
+import { InstructorStrip as InstructorStripView } from './map/InstructorStrip';
+import { MapBlock as MapBlockView } from './map/MapBlock';
+import { MapLegend as MapLegendView } from './map/MapLegend';
+import { MapSearchFooter as MapSearchFooterView } from './map/MapSearchFooter';
 import {
   eventPins,
   instructorPins,
@@ -26,7 +26,7 @@ import {
   pickedInstructor,
   type Layers,
 } from './map/mapSearchModel';
-import { PickedInstructorCard } from './map/PickedInstructorCard';
+import { PickedInstructorCard as PickedInstructorCardView } from './map/PickedInstructorCard';
 import { useMeetingPoint } from './map/useMeetingPoint';
 import { useNearbyEvents } from './map/useNearbyEvents';
 
@@ -35,6 +35,17 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MapSearch'>;
 export const MAP_HIDDEN_TEXT = 'Поставьте галочку «События на карте» или «Инструкторы на карте» — карта откроется';
 
 const NO_PINS: never[] = [];
+
+// The screen keeps running while other screens cover it, so every change of the booking made
+// there (a chosen instructor, time or day) redraws it; its blocks redraw only when their own
+// inputs change.
+const AddressField = memo(AddressFieldView);
+const DirectionCard = memo(DirectionCardView);
+const InstructorStrip = memo(InstructorStripView);
+const MapBlock = memo(MapBlockView);
+const MapLegend = memo(MapLegendView);
+const MapSearchFooter = memo(MapSearchFooterView);
+const PickedInstructorCard = memo(PickedInstructorCardView);
 
 /** Where the client fixes the meeting point and sees who and what is near it. */
 export function MapSearchScreen({ navigation }: Props) {
@@ -75,15 +86,24 @@ export function MapSearchScreen({ navigation }: Props) {
 
   const picked = pickedInstructor(selectedInstructor, filteredInstructors, draft.instructorId);
 
+  // read at tap time, so the map's handlers stay the same while the results change
+  const shownCards = useRef(filteredInstructors);
+  useLayoutEffect(() => {
+    shownCards.current = filteredInstructors;
+  }, [filteredInstructors]);
   const openInstructor = useCallback(
     (id: string) => {
-      const card = filteredInstructors.find((c) => c.id === id);
+      const card = shownCards.current.find((c) => c.id === id);
       if (card) selectInstructor(card);
       navigation.navigate('InstructorProfile', { id });
     },
-    [filteredInstructors, selectInstructor, navigation],
+    [selectInstructor, navigation],
   );
   const openCard = useCallback((card: Instructor) => openInstructor(card.id), [openInstructor]);
+  const pickedId = picked?.id;
+  const openPicked = useCallback(() => {
+    if (pickedId) openInstructor(pickedId);
+  }, [pickedId, openInstructor]);
 
   const openEvent = useCallback(
     (id: string) => {
@@ -150,7 +170,7 @@ export function MapSearchScreen({ navigation }: Props) {
         {layers.instructors ? (
           <View style={styles.instructors}>
             {picked ? (
-              <PickedInstructorCard instructor={picked} onPress={() => openInstructor(picked.id)} />
+              <PickedInstructorCard instructor={picked} onPress={openPicked} />
             ) : (
               <InstructorStrip instructors={filteredInstructors} onOpen={openCard} />
             )}
