@@ -5,7 +5,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     // jest.mock factories are hoisted above imports and can only reach modules through require().
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*.testutil.tsx', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.testutil.ts', '**/*.testutil.tsx', 'jest.setup.ts', 'devsite/test/setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -1,8 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import './src/testing/deviceStoreMocks.testutil';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
@@ -13,22 +11,6 @@ jest.mock('react-native-webview', () => {
     return React.createElement(View, { ...props, ref, testID: (props as { testID?: string }).testID ?? 'webview' });
   });
   return { __esModule: true, default: WebView, WebView };
-});
-
-jest.mock('expo-secure-store', () => {
-  const mockStore = new Map<string, string>();
-  return {
-    __esModule: true,
-    isAvailableAsync: jest.fn(async () => true),
-    getItemAsync: jest.fn(async (key: string) => mockStore.get(key) ?? null),
-    setItemAsync: jest.fn(async (key: string, value: string) => {
-      mockStore.set(key, value);
-    }),
-    deleteItemAsync: jest.fn(async (key: string) => {
-      mockStore.delete(key);
-    }),
-    __store: mockStore,
-  };
 });
 
 // The icon set loads its font asynchronously, which only produces act() noise in tests.
