@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-
 import { demo, expectScreen, press, signIn } from './support/app';
 import { createdOrderId, paymentPageFrame, reachOrderConfirm } from './support/booking';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** The date and time row of the confirmation for a one-hour lesson. */
 function whenRow(time: string): RegExp {

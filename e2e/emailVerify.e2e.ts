@@ -1,17 +1,9 @@
-import type { Browser } from 'playwright-core';
-
 import { expectScreen, press, registerAccount, signIn, uniqueEmail, waitForLetter } from './support/app';
 import { paymentPageFrame, reachOrderConfirm } from './support/booking';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('paying with an unconfirmed e-mail', () => {
   it('sends the client to confirm the e-mail and back to pay the same order', async () => {

@@ -1,17 +1,11 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { demo, expectScreen, field, openApp, press, signIn } from './support/app';
 import { paymentPageFrame, reachOrderConfirm } from './support/booking';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 import { addressInput, meetPinPoint, openMapFromParams, startSearch, visible } from './support/search';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** A refusal in the site's error format. */
 function refuse(status: number, error: string, code?: string) {

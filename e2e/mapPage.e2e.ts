@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildMapPageHtml } from '../src/ui/map/mapPage';
 import { buildInjectScript } from '../src/ui/map/mapProtocol';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 import { dragBy, mapFrame } from './support/map';
 
 /**
@@ -10,13 +10,7 @@ import { dragBy, mapFrame } from './support/map';
  * script address to the fake, the page boots, draws what the app pushes and reports taps and
  * drags in the app's message format.
  */
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Posted = { type: string; [key: string]: unknown };
 

@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-
 import {
   expectClientTabs,
   expectScreen,
@@ -13,15 +11,9 @@ import {
   uniqueEmail,
   waitForLetter,
 } from './support/app';
-import { baseUrl, launchBrowser, withAppPage } from './support/browser';
+import { baseUrl, sharedBrowser, withAppPage } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('password reset', () => {
   it('asks for the letter, opens its link in the app, saves a new password and signs in with it', async () => {

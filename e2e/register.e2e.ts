@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-
 import {
   expectChecked,
   expectClientTabs,
@@ -13,15 +11,9 @@ import {
   uniqueEmail,
   waitForLetter,
 } from './support/app';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 const OFFER_BOX = 'Принимаю условия Договора бронирования услуг и правил возврата';
 const PRIVACY_BOX = 'Даю согласие на обработку персональных данных в соответствии с политикой конфиденциальности';

@@ -1,5 +1,3 @@
-import type { Browser } from 'playwright-core';
-
 import {
   demo,
   expectChecked,
@@ -12,15 +10,9 @@ import {
   robotCheckBox,
   sessionEmail,
 } from './support/app';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('robot check against the local site', () => {
   it('shows the local box without asking for a key, refuses to sign in unticked and signs in ticked', async () => {

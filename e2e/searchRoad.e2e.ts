@@ -1,8 +1,6 @@
-import type { Browser } from 'playwright-core';
-
 import { reverseGeocode } from '../devsite/src/geo';
 import { expectScreen, openApp, press, settle } from './support/app';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 import { mapPins } from './support/map';
 import {
   addDaysYmd,
@@ -23,13 +21,7 @@ import {
   visible,
 } from './support/search';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('search road from the welcome screen to a chosen time', () => {
   it('finds an instructor on the map, keeps the heart over a reload and offers only bookable slots', async () => {

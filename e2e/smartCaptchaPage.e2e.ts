@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildSmartCaptchaPage } from '../src/ui/robotCheck/smartCaptchaPage';
-import { launchBrowser, withAppPage } from './support/browser';
+import { sharedBrowser, withAppPage } from './support/browser';
 
 /**
  * The generated SmartCaptcha page in a real browser with the stand-in provider script (the app
  * itself shows the local box against devsite, so the remote check is driven here directly).
  */
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 type Posted = { type: string; token?: string; message?: string };
 

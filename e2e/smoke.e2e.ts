@@ -1,14 +1,6 @@
-import type { Browser } from 'playwright-core';
+import { baseUrl, sharedBrowser, withAppPage } from './support/browser';
 
-import { baseUrl, launchBrowser, withAppPage } from './support/browser';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 describe('start-up', () => {
   it('draws the first screen of the app from devsite', async () => {

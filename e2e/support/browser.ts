@@ -29,6 +29,28 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The browser a test file holds: launched before its first test, closed after its last. */
+export interface SharedBrowser {
+  readonly current: Browser;
+}
+
+/** Call at the top of a test file; registers the launch and the close with jest. */
+export function sharedBrowser(): SharedBrowser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get current() {
+      if (!browser) throw new Error('the browser is launched in beforeAll; use it inside a test');
+      return browser;
+    },
+  };
+}
+
 /** A phone-sized context in Russian and Moscow time; outside hosts get fakes or nothing. */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -63,8 +85,8 @@ export interface AppPage {
  * error, even if the scenario itself went through; on failure it saves a full screenshot under
  * e2e/artifacts/ named after the scenario, then rethrows.
  */
-export async function withAppPage(browser: Browser, name: string, body: (app: AppPage) => Promise<void>): Promise<void> {
-  const context = await newPhoneContext(browser);
+export async function withAppPage(shared: SharedBrowser, name: string, body: (app: AppPage) => Promise<void>): Promise<void> {
+  const context = await newPhoneContext(shared.current);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
