@@ -6,7 +6,12 @@
 //   - cold start: from navigation start to the first painted frame with the welcome screen.
 // Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
 // Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.
-// BENCH_ROUNDS sets the number of timed rounds (default 7).
+// BENCH_ROUNDS sets the number of timed rounds (default 7). BENCH_PROFILE_DIR writes a CPU profile
+// of each timed step there (open in the browser's DevTools; build with --no-minify for names).
+// BENCH_RENDERS=1 prints, per step, which components React rendered between the tap and the paint
+// (and which of them started a render of their own); BENCH_TRACE=1 prints the renderer's main-thread
+// events (input, style, layout, paint) over the same time.
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
@@ -113,6 +118,8 @@ const PROBE = String.raw`(() => {
         var w = e.view || window;
         // the event's own time, on this window's clock
         t0 = w.performance.timeOrigin + e.timeStamp - performance.timeOrigin;
+        window.__benchDispatchDelay = performance.now() - t0;
+        window.addEventListener('click', function () { window.__benchClickAt = performance.now() - t0; }, { capture: true, once: true });
         wins.forEach(function (x) { x.removeEventListener('pointerdown', down, true); });
         whenShown(marker, function () {
           afterPaint(function () {
@@ -134,6 +141,53 @@ const PROBE = String.raw`(() => {
       });
     });
   }
+})();`;
+
+/**
+ * Stands in for the developer tools' hook, which React calls after every commit even in a
+ * production build: counts, per component name, the components whose render ran.
+ */
+const RENDER_COUNTER = String.raw`(() => {
+  var counts = {};
+  var roots = {};
+  function name(type) {
+    if (!type) return null;
+    if (typeof type === 'function') return type.displayName || type.name || 'anonymous';
+    if (type.displayName) return type.displayName;
+    if (type.render) return name(type.render);
+    if (type.type) return name(type.type);
+    return null;
+  }
+  // parentRan: whether the nearest component above rendered in this commit
+  function walk(fiber, parentRan) {
+    for (var f = fiber; f; f = f.sibling) {
+      var t = f.tag;
+      var ran = parentRan;
+      // function, class, forwardRef, memo, simple memo components; PerformedWork = 1
+      if (t === 0 || t === 1 || t === 11 || t === 14 || t === 15) {
+        ran = f.alternate === null || (f.flags & 1) === 1;
+        if (ran) {
+          var n = name(f.type) || '?';
+          counts[n] = (counts[n] || 0) + 1;
+          // rendered on its own account (its state or a context it reads), not its parent's
+          if (!parentRan) roots[n] = (roots[n] || 0) + 1;
+        }
+      }
+      // a component that bailed out kept its old children: nothing below it ran
+      if (f.child && (f.alternate === null || f.child !== f.alternate.child)) walk(f.child, ran);
+    }
+  }
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: function () { return 1; },
+    checkDCE: function () {},
+    onScheduleFiberRoot: function () {},
+    onCommitFiberRoot: function (id, root) { if (window.__benchCounting) walk(root.current, false); },
+    onCommitFiberUnmount: function () {},
+    onPostCommitFiberRoot: function () {},
+  };
+  window.__benchTakeRenders = function () { var c = { counts: counts, roots: roots }; counts = {}; roots = {}; return c; };
 })();`;
 
 const WELCOME = { label: 'Найти инструктора' };
@@ -162,13 +216,60 @@ async function workTotals(page) {
   return { script: get('ScriptDuration'), style: get('RecalcStyleDuration'), layout: get('LayoutDuration') };
 }
 
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
+const COUNT_RENDERS = process.env.BENCH_RENDERS === '1';
+const TRACE = process.env.BENCH_TRACE === '1';
+let profileCount = 0;
+
 /** Time of one step, with the main-thread work the renderer did meanwhile. */
 async function timed(page, marker, act) {
   await page.evaluate((m) => window.__benchArm(m), marker);
+  const cdp = cdpOf.get(page);
+  if (PROFILE_DIR) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  if (COUNT_RENDERS) await page.evaluate(() => { window.__benchTakeRenders(); window.__benchCounting = true; window.__benchResult.then(() => { window.__benchCounting = false; }); });
+  let trace = null;
+  if (TRACE) {
+    trace = { events: [] };
+    const onData = (d) => trace.events.push(...d.value);
+    cdp.on('Tracing.dataCollected', onData);
+    trace.done = new Promise((r) => cdp.once('Tracing.tracingComplete', () => { cdp.off('Tracing.dataCollected', onData); r(); }));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+  }
   const before = await workTotals(page);
   await act();
   const ms = await page.evaluate(() => window.__benchResult);
   const after = await workTotals(page);
+  if (trace) {
+    await cdp.send('Tracing.end');
+    await trace.done;
+    const main = trace.events.filter((e) => e.ph === 'X' && e.dur >= 500 && e.name !== 'RunTask');
+    const down = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+    const t0 = down ? down.ts : main[0]?.ts ?? 0;
+    const lines = main
+      .filter((e) => e.ts >= t0 && e.ts <= t0 + ms * 1000 + 5000)
+      .sort((a, b) => a.ts - b.ts)
+      .map((e) => `${((e.ts - t0) / 1000).toFixed(1).padStart(6)} +${(e.dur / 1000).toFixed(1).padStart(5)} ${e.name}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}`);
+    console.log(`trace ${marker.text ?? marker.label} (${ms.toFixed(0)} ms):\n${lines.join('\n')}`);
+  }
+  if (COUNT_RENDERS) {
+    const { counts, roots } = await page.evaluate(() => window.__benchTakeRenders());
+    const list = (o) => Object.entries(o).sort((a, b) => b[1] - a[1]);
+    const top = list(counts);
+    const total = top.reduce((n, [, c]) => n + c, 0);
+    console.log(`renders ${marker.text ?? marker.label} (${ms.toFixed(0)} ms): ${total} in all; ${top.slice(0, 40).map(([n, c]) => `${n}×${c}`).join(' ')}`);
+    console.log(`   pointerdown handled after ${(await page.evaluate(() => window.__benchDispatchDelay)).toFixed(1)} ms, click at ${(await page.evaluate(() => window.__benchClickAt ?? NaN)).toFixed(1)} ms`);
+    console.log(`   started by: ${list(roots).map(([n, c]) => `${n}×${c}`).join(' ')}`);
+  }
+  if (PROFILE_DIR) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    const name = `${String(++profileCount).padStart(3, '0')}-${(marker.text ?? marker.label).replace(/[^\p{L}\p{N}]+/gu, '_')}.cpuprofile`;
+    writeFileSync(join(PROFILE_DIR, name), JSON.stringify({ ...profile, benchMs: ms }));
+  }
   return { ms, script: after.script - before.script, style: after.style - before.style, layout: after.layout - before.layout };
 }
 
@@ -252,6 +353,7 @@ async function main() {
     for (let i = 0; i < COLD_RUNS; i++) cold.push(await coldStart(browser, baseUrl));
 
     const context = await support.newPhoneContext(browser);
+    if (COUNT_RENDERS) await context.addInitScript({ content: RENDER_COUNTER });
     await context.addInitScript({ content: PROBE });
     const page = await slowPage(context);
     const steps = {};

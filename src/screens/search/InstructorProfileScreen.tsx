@@ -17,6 +17,7 @@ import { DEFAULT_DURATION_HOURS } from '../../shell/booking/draft';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
+import { openScreen } from '../../shell/navigation/openScreen';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ReviewsBlock } from '../../ui/ReviewsBlock';
@@ -112,7 +113,7 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
     if (!card) return;
     selectInstructor(card);
     setDraft({ instructorId: card.id, price: card.priceFrom * (draft.durationHours || DEFAULT_DURATION_HOURS) });
-    navigation.navigate('TimeSelect');
+    openScreen(navigation, 'TimeSelect');
   }, [card, draft.durationHours, navigation, selectInstructor, setDraft]);
 
   const topButtons = { top: insets.top + spacing.sm };

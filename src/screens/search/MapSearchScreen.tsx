@@ -8,6 +8,7 @@ import { useBooking } from '../../shell/booking/BookingProvider';
 import { useAfterPaint } from '../../shell/navigation/afterPaint';
 import { preloadScreen } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { openScreen } from '../../shell/navigation/openScreen';
 import type { MapPoint } from '../../ui/map/mapTypes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -95,7 +96,7 @@ export function MapSearchScreen({ navigation }: Props) {
     (id: string) => {
       const card = shownCards.current.find((c) => c.id === id);
       if (card) selectInstructor(card);
-      navigation.navigate('InstructorProfile', { id });
+      openScreen(navigation, 'InstructorProfile', { id });
     },
     [selectInstructor, navigation],
   );
@@ -122,9 +123,9 @@ export function MapSearchScreen({ navigation }: Props) {
   const book = useCallback(() => {
     if (!picked) return;
     selectInstructor(picked);
-    navigation.navigate('TimeSelect');
+    openScreen(navigation, 'TimeSelect');
   }, [picked, selectInstructor, navigation]);
-  const showList = useCallback(() => navigation.navigate('InstructorList'), [navigation]);
+  const showList = useCallback(() => openScreen(navigation, 'InstructorList'), [navigation]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (

@@ -8,6 +8,7 @@ import { useBooking, useBookingActions, type BookingDraft } from '../../shell/bo
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { useScreenState } from '../../shell/navigation/useScreenState';
+import { openScreen } from '../../shell/navigation/openScreen';
 import { addDaysYmd } from '../../ui/calendarDays';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -112,8 +113,7 @@ export function SessionParamsScreen({ navigation }: Props) {
 
   const showInstructors = useCallback(() => {
     const patch = sessionParamsPatch(values, draft.time, todayYmd());
-    navigation.navigate('MapSearch');
-    setDraft(patch);
+    openScreen(navigation, 'MapSearch', undefined, () => setDraft(patch));
   }, [values, draft.time, navigation, setDraft]);
 
   return (

@@ -11,6 +11,7 @@ import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { useScreenState } from '../../shell/navigation/useScreenState';
+import { openScreen } from '../../shell/navigation/openScreen';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
@@ -164,7 +165,7 @@ export function TimeSelectScreen({ navigation }: Props) {
     const days = draft.lessonDays || 1;
     const dateLabel = formatRuDate(date);
     setDraft({ dateYmd: date, dateEndYmd: addDaysYmd(date, days - 1), dateLabel, time, people });
-    navigation.navigate('OrderConfirm');
+    openScreen(navigation, 'OrderConfirm');
   }, [busy, date, draft.lessonDays, navigation, people, setDraft, setNow, time]);
 
   const dateLabel = formatRuDate(date);

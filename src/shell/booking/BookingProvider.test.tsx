@@ -151,6 +151,25 @@ describe('BookingProvider', () => {
     expect(current.filteredInstructors.map((c) => c.id)).toEqual(['z', 'a', 'b']);
   });
 
+  it('an update that changes nothing keeps the same booking, so nothing redraws for it', async () => {
+    await mount();
+    const chosen = makeCard({ id: 'z', priceFrom: 2000 });
+    await act(async () => {
+      current.selectInstructor(chosen);
+      current.setDraft({ durationHours: 2 });
+    });
+    const before = current;
+    await act(async () => {
+      current.selectInstructor(chosen);
+      current.setDraft({ instructorId: 'z', durationHours: 2 });
+      current.setFilters({ ...before.filters });
+    });
+    expect(current).toBe(before);
+    await act(async () => current.setDraft({ durationHours: 3 }));
+    expect(current.draft).not.toBe(before.draft);
+    expect(current.draft.durationHours).toBe(3);
+  });
+
   it('keeps the actions value across state changes', async () => {
     const seen: unknown[] = [];
     function ActionsProbe() {

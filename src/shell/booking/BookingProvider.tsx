@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useDeferredValue,
   useEffect,
   useMemo,
   useRef,
@@ -164,8 +165,9 @@ export function BookingProvider({ children }: { children: ReactNode }) {
 
   const actions = useMemo<BookingActions>(
     () => ({
-      setDraft: (patch) => setDraftState((prev) => ({ ...prev, ...patch })),
-      setFilters: (patch) => setFiltersState((prev) => ({ ...prev, ...patch })),
+      // an update that changes nothing keeps the same object, so nothing redraws for it
+      setDraft: (patch) => setDraftState((prev) => withPatch(prev, patch)),
+      setFilters: (patch) => setFiltersState((prev) => withPatch(prev, patch)),
       toggleFavorite: (id) => setFavorites((prev) => toggleId(prev, id)),
       setOrigin: (next) =>
         setOriginState((prev) => (samePoint(prev, next) ? prev : { lat: next.lat, lng: next.lng })),
@@ -173,11 +175,9 @@ export function BookingProvider({ children }: { children: ReactNode }) {
       selectInstructor: (card) => {
         rememberInstructorCard(card);
         setSelectedInstructor(card);
-        setDraftState((prev) => ({
-          ...prev,
-          instructorId: card.id,
-          price: card.priceFrom * (prev.durationHours || DEFAULT_DURATION_HOURS),
-        }));
+        setDraftState((prev) =>
+          withPatch(prev, { instructorId: card.id, price: card.priceFrom * (prev.durationHours || DEFAULT_DURATION_HOURS) }),
+        );
       },
       // the catalogue loads run from the start for every origin; screens that need them
       // still say so, and the call changes nothing that is already running
@@ -211,10 +211,27 @@ export function BookingProvider({ children }: { children: ReactNode }) {
   );
 }
 
+/** `prev` with `patch` applied; `prev` itself when every field of the patch already holds. */
+function withPatch<T extends object>(prev: T, patch: Partial<T>): T {
+  const same = (Object.keys(patch) as (keyof T)[]).every((key) => Object.is(prev[key], patch[key]));
+  return same ? prev : { ...prev, ...patch };
+}
+
 export function useBooking(): BookingContextValue {
   const value = useContext(BookingContext);
   if (!value) throw new Error('useBooking must be used within BookingProvider');
   return value;
+}
+
+/**
+ * Below this, while `defer` is set, a change of the booking reaches the screens in a render of
+ * its own after the one that made it: for screens out of sight, which must be current soon but
+ * must not hold up what is being drawn now.
+ */
+export function DeferBookingUpdates({ defer, children }: { defer: boolean; children: ReactNode }) {
+  const live = useContext(BookingContext);
+  const deferred = useDeferredValue(live);
+  return <BookingContext.Provider value={defer ? deferred : live}>{children}</BookingContext.Provider>;
 }
 
 export function useBookingActions(): BookingActions {

@@ -1,6 +1,4 @@
-import { Fragment, Suspense, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-
-import { afterPaint } from './afterPaint';
+import { Fragment, Suspense, type ReactElement, type ReactNode } from 'react';
 
 const NEVER = { then() {} };
 
@@ -12,15 +10,12 @@ function Suspender({ frozen, children }: { frozen: boolean; children: ReactNode 
 
 /**
  * The browser's stack only hides covered screens; this keeps them from being redrawn as well
- * (a change of the booking would otherwise redraw every screen under the one shown). A screen
- * is drawn once before it may freeze, so one prepared ahead of time is ready when it shows.
+ * (a change of the booking would otherwise redraw every screen under the one shown).
  */
-export function FreezeWhenHidden({ focused, children }: { focused: boolean; children: ReactElement }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterPaint(() => setDrawn(true)), []);
+export function FreezeWhenHidden({ frozen, children }: { frozen: boolean; children: ReactElement }) {
   return (
     <Suspense fallback={null}>
-      <Suspender frozen={drawn && !focused}>{children}</Suspender>
+      <Suspender frozen={frozen}>{children}</Suspender>
     </Suspense>
   );
 }

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { ClientTabsNavigator } from './ClientTabsNavigator';
+import { createAppStackNavigator } from './createAppStackNavigator';
 import { InstructorTabsNavigator } from './InstructorTabsNavigator';
 import { navigationLinking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -12,7 +13,7 @@ import { routeOptions, STACK_SCREEN_OPTIONS } from './screenOptions';
 import { stackScreenLayout } from './screenLayout';
 import { rootScreens } from './screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 type IdentityOf = (options: { params?: object }) => string | undefined;
 

@@ -1,11 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
+import { createAppStackNavigator } from './createAppStackNavigator';
 import type { SearchStackParamList } from './routes';
 import { stackScreenLayout } from './screenLayout';
 import { STACK_SCREEN_OPTIONS } from './screenOptions';
 import { searchScreens } from './screens';
 
-const SearchStack = createNativeStackNavigator<SearchStackParamList>();
+const SearchStack = createAppStackNavigator<SearchStackParamList>();
 
 /** The search steps inside the "Поиск" tab, so the tab bar stays visible during a search. */
 export function SearchStackNavigator() {

@@ -6,20 +6,39 @@ import { useEffect, useRef } from 'react';
  * Returns a function that cancels the task if it has not run yet.
  */
 export function afterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  let cancelled = false;
+  let cancelTask: (() => void) | null = null;
   let frame: number | null = requestAnimationFrame(() => {
     frame = null;
-    timer = setTimeout(() => {
-      timer = null;
-      task();
-    }, 0);
+    cancelTask = nextTask(() => {
+      if (!cancelled) task();
+    });
   });
   return () => {
+    cancelled = true;
     if (frame !== null) cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
+    cancelTask?.();
     frame = null;
-    timer = null;
   };
+}
+
+/**
+ * A task queued from an animation frame runs once that frame has been painted. A posted
+ * message comes in turn with the other messages (a scheduler's slices), where a timer may be
+ * taken ahead of them.
+ */
+function nextTask(run: () => void): () => void {
+  if (typeof MessageChannel === 'function') {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      run();
+    };
+    channel.port2.postMessage(null);
+    return () => channel.port1.close();
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 }
 
 /**

@@ -2,7 +2,9 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createContext, useContext, useState, type ReactElement } from 'react';
 
+import { DeferBookingUpdates } from '../booking/BookingProvider';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
+import { useSceneMode } from './sceneMode';
 
 /**
  * False while the screen is only preloaded (prepared before the tap that opens it), true from
@@ -29,14 +31,24 @@ const NAVIGATOR_ROUTES = new Set(['ClientTabs', 'InstructorTabs']);
 
 function ScreenFrame({ live, children }: { live: boolean; children: ReactElement }) {
   const focused = useIsFocused();
+  // the browser's stack can put a prepared screen on the glass a frame before its navigation
+  const mode = useSceneMode();
+  const onGlass = focused || mode === 'shown';
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
+  // Shown-ness follows the navigation (a screen put on the glass ahead of it draws its prepared
+  // state until then); out of sight, a screen follows the booking after each change has been
+  // drawn rather than with it.
   const content = (
     <ScreenFocusedContext.Provider value={focused}>
-      <ScreenShownContext.Provider value={shown || focused}>{children}</ScreenShownContext.Provider>
+      <ScreenShownContext.Provider value={shown || focused}>
+        <DeferBookingUpdates defer={mode !== null && mode !== 'shown'}>{children}</DeferBookingUpdates>
+      </ScreenShownContext.Provider>
     </ScreenFocusedContext.Provider>
   );
-  return live ? content : <FreezeWhenHidden focused={focused}>{content}</FreezeWhenHidden>;
+  // a screen prepared ahead but never shown stays live, so it is current when it is shown;
+  // one that has been shown and is now covered stops redrawing
+  return live ? content : <FreezeWhenHidden frozen={shown && !onGlass}>{content}</FreezeWhenHidden>;
 }
 
 /** What a stack wraps each of its screens in. */

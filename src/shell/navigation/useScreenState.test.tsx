@@ -63,6 +63,15 @@ describe('useScreenState', () => {
     expect(screen.getByTestId('next-value')).toHaveTextContent('second');
   });
 
+  it('while only prepared, a screen draws the choice as it stands at each render', async () => {
+    renderStack();
+    await screen.findByText('home');
+    await step(() => ref.current?.preload('Next', { visit: 1 }));
+    chosen = 'changed';
+    await step(() => ref.current?.preload('Next', { visit: 2 }));
+    expect(screen.getByTestId('next-value', { includeHiddenElements: true })).toHaveTextContent('changed');
+  });
+
   it('a screen opened directly starts from the choice as it stands', async () => {
     renderStack();
     await screen.findByText('home');

@@ -1,0 +1,116 @@
+import { afterPaint } from './afterPaint';
+import type { AnyRouteName, AnyRouteParamList } from './instantNav';
+import { clearRevealedRoute, isRevealableStack, revealRoute } from './revealedRoutes';
+
+type RouteLike = { key: string; name: string; params?: object };
+type StateLike = {
+  key: string;
+  type?: string;
+  index: number;
+  routeNames?: readonly string[];
+  routes: readonly RouteLike[];
+  preloadedRoutes?: readonly RouteLike[];
+};
+
+/** The part of a screen's navigation object used here. */
+export interface OpeningNavigation {
+  navigate(...args: never[]): void;
+  getState?(): unknown;
+  getParent?(): unknown;
+}
+
+const paramsKey = (params: object | undefined) => JSON.stringify(params ?? {});
+
+/**
+ * The prepared screen a navigation to `route` with `params` would bring up: a preloaded route
+ * of the stack that handles the name, with the same parameters, in a stack that can show it
+ * ahead of the navigation. Null when the navigation would land anywhere else (the route shown
+ * now, one already open, a fresh screen).
+ */
+export function findPreparedRoute(
+  navigation: OpeningNavigation,
+  route: string,
+  params?: object,
+): { stateKey: string; routeKey: string } | null {
+  const wanted = paramsKey(params);
+  for (let nav: OpeningNavigation | undefined = navigation; nav; nav = nav.getParent?.() as OpeningNavigation | undefined) {
+    const state = nav.getState?.() as StateLike | undefined;
+    if (!state?.routeNames?.includes(route)) continue;
+    if (state.type !== 'stack' || !isRevealableStack(state.key)) return null;
+    if (state.routes[state.index]?.name === route) return null;
+    if (state.routes.some((r) => r.name === route && paramsKey(r.params) === wanted)) return null;
+    const prepared = state.preloadedRoutes?.find((r) => r.name === route && paramsKey(r.params) === wanted);
+    return prepared ? { stateKey: state.key, routeKey: prepared.key } : null;
+  }
+  return null;
+}
+
+/**
+ * The route's parameters, then what has to change together with the navigation (and not
+ * before it, while the screen is shown ahead).
+ */
+type OpenArgs<R extends AnyRouteName> = undefined extends AnyRouteParamList[R]
+  ? [params?: AnyRouteParamList[R], alongside?: () => void]
+  : [params: AnyRouteParamList[R], alongside?: () => void];
+
+let pending: { run: () => void } | null = null;
+
+/** Completes a navigation whose screen is already shown but whose state has not followed yet. */
+export function flushPendingNavigation(): void {
+  pending?.run();
+}
+
+function onNextTouch(handler: () => void): () => void {
+  const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
+  if (!target.addEventListener || !target.removeEventListener) return () => {};
+  const options = { capture: true } as const;
+  target.addEventListener('pointerdown', handler, options);
+  target.addEventListener('keydown', handler, options);
+  return () => {
+    target.removeEventListener?.('pointerdown', handler, options);
+    target.removeEventListener?.('keydown', handler, options);
+  };
+}
+
+/**
+ * Opens a screen. When it has been prepared ahead (preloaded), it is put on the glass at once
+ * and the navigation, which redraws every navigator above it, follows right after that frame:
+ * the tap is answered within one frame. A new touch, or another navigation, completes the
+ * pending one first, so actions always apply in order and to the real state.
+ */
+export function openScreen<R extends AnyRouteName>(
+  navigation: OpeningNavigation,
+  route: R,
+  ...[params, alongside]: OpenArgs<R>
+): void {
+  flushPendingNavigation();
+  const go = () => {
+    const { navigate } = navigation as unknown as { navigate: (name: string, p?: object) => void };
+    if (params === undefined) navigate.call(navigation, route);
+    else navigate.call(navigation, route, params as object);
+    alongside?.();
+  };
+  const target = findPreparedRoute(navigation, route, params as object | undefined);
+  if (!target) {
+    go();
+    return;
+  }
+  revealRoute(target.stateKey, target.routeKey);
+  const self = {
+    run: () => {
+      if (pending !== self) return;
+      pending = null;
+      cancelFrame();
+      stopListening();
+      try {
+        go();
+      } finally {
+        // drawn from the real state again: the route if the navigation took it, else as before
+        clearRevealedRoute(target.stateKey, target.routeKey);
+      }
+    },
+  };
+  pending = self;
+  const cancelFrame = afterPaint(self.run);
+  const stopListening = onNextTouch(self.run);
+}
