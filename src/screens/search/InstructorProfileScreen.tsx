@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -72,7 +72,8 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
   usePreloadNext(navigation, 'TimeSelect');
 
   // the card the server sent for this id; until then (or when it fails) the cached one is shown
-  const [fetched, setFetched] = useState<FetchedProfile>({ id });
+  // starts from the card already held, so a profile fetched ahead draws no second time
+  const [fetched, setFetched] = useState<FetchedProfile>(() => ({ id, card: getCachedInstructorProfile(id) }));
   const [reviews, setReviews] = useState<HeldReviews | null>(null);
   const own = fetched.id === id ? fetched : { id };
   const card = own.card ?? getCachedInstructorProfile(id);
@@ -85,11 +86,14 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
     prefetchInstructorProfile(id, directionId).then(
       (full) => {
         if (!current) return;
-        setFetched({ id, card: full });
-        selectInstructor(full);
+        // what arrives from the network is drawn in a render that gives way to the user's taps
+        startTransition(() => {
+          setFetched((prev) => (prev.id === id && prev.card === full ? prev : { id, card: full }));
+          selectInstructor(full);
+        });
         fetchInstructorReviews(full.id || id).then(
           (list) => {
-            if (current && Array.isArray(list) && list.length > 0) setReviews({ id, list });
+            if (current && Array.isArray(list) && list.length > 0) startTransition(() => setReviews({ id, list }));
           },
           () => {
             // the block then shows that there are no reviews yet

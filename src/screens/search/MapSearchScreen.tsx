@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Instructor } from '../../domain/instructors';
-import { useBooking } from '../../shell/booking/BookingProvider';
+import { getCachedInstructorProfile, useBooking } from '../../shell/booking/BookingProvider';
 import { useAfterPaint } from '../../shell/navigation/afterPaint';
 import { preloadScreen } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
@@ -94,7 +94,8 @@ export function MapSearchScreen({ navigation }: Props) {
   }, [filteredInstructors]);
   const openInstructor = useCallback(
     (id: string) => {
-      const card = shownCards.current.find((c) => c.id === id);
+      // the full profile when it has been fetched ahead, so the profile screen finds it chosen
+      const card = getCachedInstructorProfile(id) ?? shownCards.current.find((c) => c.id === id);
       if (card) selectInstructor(card);
       openScreen(navigation, 'InstructorProfile', { id });
     },
