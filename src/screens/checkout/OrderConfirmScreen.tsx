@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { type ComponentProps, startTransition, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchInstructor } from '../../api/catalog';
@@ -101,8 +101,11 @@ export function OrderConfirmScreen({ navigation }: Props) {
         const card = profileToInstructor(reply, { directionId: directionId ?? '' });
         // The reply may lack its own id; the card belongs to the instructor that was asked for.
         const held = card.id ? card : { ...card, id: instructorId };
-        setFetched(held);
-        selectInstructor(held);
+        // drawn in a render that gives way to the user's taps
+        startTransition(() => {
+          setFetched(held);
+          selectInstructor(held);
+        });
       })
       .catch(() => {
         if (alive) setFetchFailedFor(instructorId);

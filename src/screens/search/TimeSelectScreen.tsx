@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fetchInstructorSchedule, type InstructorSchedule } from '../../api/catalog';
@@ -118,14 +118,17 @@ export function TimeSelectScreen({ navigation }: Props) {
   useEffect(() => {
     if (!instructorId) return undefined;
     let current = true;
+    // the answer is drawn in a render that gives way to the user's taps
     const settle = () => {
-      if (current) setSettledKey(requestKey);
+      if (current) startTransition(() => setSettledKey(requestKey));
     };
     fetchInstructorSchedule(instructorId, date).then(
       (schedule) => {
         if (!current) return;
-        setHeld({ instructorId, schedule });
-        settle();
+        startTransition(() => {
+          setHeld({ instructorId, schedule });
+          setSettledKey(requestKey);
+        });
       },
       // the previous answer, if any, stays in place
       settle,

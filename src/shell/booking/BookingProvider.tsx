@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useDeferredValue,
   useEffect,
@@ -118,13 +119,15 @@ export function BookingProvider({ children }: { children: ReactNode }) {
         // Nothing stored (or the store failed to answer) counts as an empty list on disk, so no
         // write happens until the favourites really change and a list the read missed is kept.
         favoritesOnDisk.current = JSON.stringify(stored ?? []);
-        if (stored) setFavorites(stored);
-        setFavoritesRead(true);
+        startTransition(() => {
+          if (stored) setFavorites(stored);
+          setFavoritesRead(true);
+        });
       })
       .catch(ignore);
     fetchActivityLabels()
       .then((labels) => {
-        if (alive && labels.length > 0) setDirections(labelsToDirections([...ACTIVITY_LABELS, ...labels]));
+        if (alive && labels.length > 0) startTransition(() => setDirections(labelsToDirections([...ACTIVITY_LABELS, ...labels])));
       })
       .catch(ignore);
     return () => {
