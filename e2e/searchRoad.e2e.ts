@@ -70,7 +70,8 @@ describe('search road from the welcome screen to a chosen time', () => {
       const name = await tapInstructorPin(page, frame);
       await visible(page.getByText(name, { exact: true })).waitFor();
       await visible(page.getByText('Отзывы', { exact: true })).waitFor();
-      await expect(page.getByTestId(/^review-/).locator('visible=true').count()).resolves.toBeGreaterThan(0);
+      // the reviews come in their own request, after the profile is drawn
+      await visible(page.getByTestId(/^review-/)).waitFor();
       await visible(page.getByText('О себе', { exact: true })).waitFor();
 
       await visible(page.getByRole('button', { name: 'В избранное' })).click();

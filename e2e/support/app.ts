@@ -27,8 +27,14 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 }
 
 /** A screen's header title (the screen is shown when it is visible). */
+/**
+ * Elements neither inert nor inside an inert subtree: screens the app prepares beneath the shown
+ * one are drawn too, but inert.
+ */
+export const OUTSIDE_INERT = ':not([inert]):not([inert] *)';
+
 export function screenTitle(page: Page, title: string): Locator {
-  return page.getByText(title, { exact: true }).locator('visible=true').first();
+  return page.getByText(title, { exact: true }).locator('visible=true').and(page.locator(OUTSIDE_INERT)).first();
 }
 
 export async function expectScreen(page: Page, title: string, timeout = APP_TIMEOUT_MS): Promise<void> {

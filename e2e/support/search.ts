@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core';
 
-import { expectScreen, press } from './app';
+import { expectScreen, OUTSIDE_INERT, press } from './app';
 import { dragBy, mapFrame } from './map';
 
 const MOSCOW_OFFSET_MS = 3 * 3600 * 1000;
@@ -38,8 +38,12 @@ export function dayCellLabel(ymd: string): string {
   return `${weekday}, ${date.getUTCDate()}`;
 }
 
+/**
+ * The first match the user can see and reach: drawn, and not in a screen the app has prepared
+ * beneath the shown one (those are inert).
+ */
 export function visible(locator: Locator): Locator {
-  return locator.locator('visible=true').first();
+  return locator.locator('visible=true').and(locator.page().locator(OUTSIDE_INERT)).first();
 }
 
 /** Welcome → "Найти инструктора" → the direction screen. */

@@ -21,7 +21,7 @@ import type {
   NativeStackNavigatorProps,
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
-import { memo, useContext, useEffect, useMemo } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clearRevealedRoute, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
@@ -34,8 +34,14 @@ type Describe = (route: Route, placeholder: boolean) => NativeStackDescriptor;
 
 const Scene = memo(function Scene({ descriptor, mode, background }: { descriptor: NativeStackDescriptor; mode: SceneMode; background: string }) {
   const outer = useContext(SceneModeContext);
+  const frame = useRef<View>(null);
+  // a screen beneath the shown one takes no pointer, no keyboard focus and no screen reader
+  useLayoutEffect(() => {
+    const node = frame.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = mode === 'prepared';
+  }, [mode]);
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[mode]]} aria-hidden={mode !== 'shown'}>
+    <View ref={frame} style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[mode]]} aria-hidden={mode !== 'shown'}>
       <SceneModeContext.Provider value={nestedSceneMode(outer, mode)}>{descriptor.render()}</SceneModeContext.Provider>
     </View>
   );
