@@ -24,6 +24,7 @@ import type {
 import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterPaint } from './afterPaint';
 import { clearRevealedRoute, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
 import { nestedSceneMode, SceneModeContext, type SceneMode } from './sceneMode';
 
@@ -35,10 +36,20 @@ type Describe = (route: Route, placeholder: boolean) => NativeStackDescriptor;
 const Scene = memo(function Scene({ descriptor, mode, background }: { descriptor: NativeStackDescriptor; mode: SceneMode; background: string }) {
   const outer = useContext(SceneModeContext);
   const frame = useRef<View>(null);
-  // a screen beneath the shown one takes no pointer, no keyboard focus and no screen reader
+  // A screen beneath the shown one takes no pointer, no keyboard focus and no screen reader.
+  // A screen that comes up sheds that after its first frame: the restyle it costs would
+  // otherwise hold that frame back.
   useLayoutEffect(() => {
     const node = frame.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = mode === 'prepared';
+    if (!node) return undefined;
+    if (mode === 'prepared') {
+      node.inert = true;
+      return undefined;
+    }
+    if (!node.inert) return undefined;
+    return afterPaint(() => {
+      node.inert = false;
+    });
   }, [mode]);
   return (
     <View ref={frame} style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[mode]]} aria-hidden={mode !== 'shown'}>
