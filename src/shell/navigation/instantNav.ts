@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { isAlreadyPreloaded, type OpeningNavigation } from './openScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
 /** A second tap on the same navigating control within this window is ignored. */
@@ -88,6 +89,7 @@ export function preloadScreen<R extends AnyRouteName>(
   ...[params]: ParamsArgs<R>
 ): void {
   try {
+    if (isAlreadyPreloaded(navigation as OpeningNavigation, route, params as object | undefined)) return;
     (navigation as unknown as { preload?: Navigate }).preload?.(route, params as object | undefined);
   } catch {
     // preloading is only a head start

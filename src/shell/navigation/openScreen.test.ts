@@ -1,3 +1,4 @@
+import { preloadScreen } from './instantNav';
 import { findPreparedRoute, type OpeningNavigation } from './openScreen';
 import { registerRevealableStack } from './revealedRoutes';
 
@@ -45,5 +46,19 @@ describe('findPreparedRoute', () => {
 
   it('leaves stacks that cannot show a route ahead (on phones) to plain navigation', () => {
     expect(findPreparedRoute(stack('native-stack', [home], [{ key: 't1', name: 'Time' }]), 'Time')).toBeNull();
+  });
+});
+
+describe('preloadScreen', () => {
+  it('does not prepare again a screen already prepared with the same parameters', () => {
+    const preload = jest.fn();
+    const navigation = { ...stack('any', [{ key: 'home', name: 'Home' }], [{ key: 't1', name: 'Time', params: { day: 1 } }]), preload };
+    preloadScreen(navigation as never, 'TimeSelect');
+    (preloadScreen as (n: unknown, r: string, p?: object) => void)(navigation, 'Time', { day: 1 });
+    (preloadScreen as (n: unknown, r: string, p?: object) => void)(navigation, 'Time', { day: 2 });
+    expect(preload.mock.calls).toEqual([
+      ['TimeSelect', undefined],
+      ['Time', { day: 2 }],
+    ]);
   });
 });

@@ -46,6 +46,20 @@ export function findPreparedRoute(
 }
 
 /**
+ * Whether the navigator that handles `route` already holds it preloaded with these parameters,
+ * so preloading it again would only redraw it.
+ */
+export function isAlreadyPreloaded(navigation: OpeningNavigation, route: string, params?: object): boolean {
+  const wanted = paramsKey(params);
+  for (let nav: OpeningNavigation | undefined = navigation; nav; nav = nav.getParent?.() as OpeningNavigation | undefined) {
+    const state = nav.getState?.() as StateLike | undefined;
+    if (!state?.routeNames?.includes(route)) continue;
+    return state.preloadedRoutes?.some((r) => r.name === route && paramsKey(r.params) === wanted) ?? false;
+  }
+  return false;
+}
+
+/**
  * The route's parameters, then what has to change together with the navigation (and not
  * before it, while the screen is shown ahead).
  */
