@@ -16,6 +16,7 @@ import {
 import { DEFAULT_DURATION_HOURS } from '../../shell/booking/draft';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { useScreenShown } from '../../shell/navigation/screenLayout';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { openScreen } from '../../shell/navigation/openScreen';
 import { FooterBar } from '../../ui/FooterBar';
@@ -79,18 +80,20 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
   const card = own.card ?? getCachedInstructorProfile(id);
   const loading = !card && !own.failed;
 
+  // the instructor becomes the chosen one when the profile is shown, not while it is only
+  // prepared ahead
+  const shown = useScreenShown();
+  useEffect(() => {
+    if (shown && card) selectInstructor(card);
+  }, [shown, card, selectInstructor]);
+
   useEffect(() => {
     let current = true;
-    const cached = getCachedInstructorProfile(id);
-    if (cached) selectInstructor(cached);
     prefetchInstructorProfile(id, directionId).then(
       (full) => {
         if (!current) return;
         // what arrives from the network is drawn in a render that gives way to the user's taps
-        startTransition(() => {
-          setFetched((prev) => (prev.id === id && prev.card === full ? prev : { id, card: full }));
-          selectInstructor(full);
-        });
+        startTransition(() => setFetched((prev) => (prev.id === id && prev.card === full ? prev : { id, card: full })));
         fetchInstructorReviews(full.id || id).then(
           (list) => {
             if (current && Array.isArray(list) && list.length > 0) startTransition(() => setReviews({ id, list }));
@@ -107,7 +110,7 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
     return () => {
       current = false;
     };
-  }, [id, directionId, selectInstructor]);
+  }, [id, directionId]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const liked = favorites.includes(id);

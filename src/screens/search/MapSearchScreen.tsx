@@ -9,6 +9,8 @@ import { useAfterPaint } from '../../shell/navigation/afterPaint';
 import { preloadScreen } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { openScreen } from '../../shell/navigation/openScreen';
+import { usePrepareAhead } from '../../shell/navigation/prepareAhead';
+import { useScreenFocused } from '../../shell/navigation/screenLayout';
 import type { MapPoint } from '../../ui/map/mapTypes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -48,9 +50,13 @@ const MapLegend = memo(MapLegendView);
 const MapSearchFooter = memo(MapSearchFooterView);
 const PickedInstructorCard = memo(PickedInstructorCardView);
 
+/** How many profiles of the strip's first instructors are prepared ahead. */
+const LIKELY_PROFILES = 3;
+
 /** Where the client fixes the meeting point and sees who and what is near it. */
 export function MapSearchScreen({ navigation }: Props) {
   const booking = useBooking();
+  const focused = useScreenFocused();
   const { draft, origin, filteredInstructors, loading, error, directions, selectedInstructor } = booking;
   const { setDraft, selectInstructor, warmCatalog } = booking;
 
@@ -102,6 +108,11 @@ export function MapSearchScreen({ navigation }: Props) {
     [selectInstructor, navigation],
   );
   const openCard = useCallback((card: Instructor) => openInstructor(card.id), [openInstructor]);
+
+  // the first few instructors of the strip are the likeliest to be opened: their profiles are
+  // prepared once the results have settled
+  const likely = useMemo(() => filteredInstructors.slice(0, LIKELY_PROFILES).map((c) => ({ id: c.id })), [filteredInstructors]);
+  usePrepareAhead(navigation, 'InstructorProfile', likely, focused && layers.instructors && !loading);
   const pickedId = picked?.id;
   const openPicked = useCallback(() => {
     if (pickedId) openInstructor(pickedId);

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStackNavigator } from './createAppStackNavigator.web';
 import { openScreen, type OpeningNavigation } from './openScreen';
+import { DROP_PRELOADED_ACTION } from './revealedRoutes';
 import { stackScreenLayout } from './screenLayout';
 
 // The browser's stack, driven here by the phone renderer: it draws with plain views.
@@ -66,6 +67,18 @@ describe('the browser stack with screens opened ahead of their navigation', () =
     act(() => openScreen(homeNavigation(), 'OrderConfirm'));
     expect(ref.getCurrentRoute()?.name).toBe('OrderConfirm');
     expect(screen.getByText('other')).toBeTruthy();
+  });
+
+  it('lets go of preloaded screens no longer wanted, and of nothing else', async () => {
+    await act(async () => {
+      ref.current?.preload('TimeSelect');
+      ref.current?.preload('OrderConfirm');
+    });
+    const preloaded = () => (ref.getRootState() as unknown as { preloadedRoutes: { key: string; name: string }[] }).preloadedRoutes;
+    const time = preloaded().find((r) => r.name === 'TimeSelect')!;
+    await act(async () => ref.current?.dispatch({ type: DROP_PRELOADED_ACTION, payload: { keys: [time.key, 'Welcome-none'] } }));
+    expect(preloaded().map((r) => r.name)).toEqual(['OrderConfirm']);
+    expect(routeNames()).toEqual(['Welcome']);
   });
 
   it('completes a pending navigation before the next one, so both apply in order', async () => {

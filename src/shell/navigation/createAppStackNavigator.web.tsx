@@ -25,7 +25,7 @@ import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from './afterPaint';
-import { clearRevealedRoute, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
+import { clearRevealedRoute, DROP_PRELOADED_ACTION, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
 import { nestedSceneMode, SceneModeContext, type SceneMode } from './sceneMode';
 
 type State = StackNavigationState<ParamListBase>;
@@ -100,6 +100,21 @@ function AppStackView({ state, descriptors, describe }: { state: State; descript
   );
 }
 
+type StackRouterLike = { getStateForAction: (state: State, action: { type: string; payload?: object }, options: never) => unknown };
+
+/** The stack's router, also taking `DROP_PRELOADED_ACTION`: preloaded routes no longer wanted go. */
+function withDropPreloaded(original: StackRouterLike) {
+  return {
+    getStateForAction(state: State, action: { type: string; payload?: object }, options: never) {
+      if (action.type !== DROP_PRELOADED_ACTION) return original.getStateForAction(state, action, options);
+      const keys = (action.payload as { keys?: unknown } | undefined)?.keys;
+      const drop = new Set(Array.isArray(keys) ? keys : []);
+      const kept = state.preloadedRoutes.filter((r) => !drop.has(r.key));
+      return kept.length === state.preloadedRoutes.length ? state : { ...state, preloadedRoutes: kept };
+    },
+  } as never;
+}
+
 type KeptDrawings = Map<string, { route: Route; descriptor: NativeStackDescriptor }>;
 const keptDrawings = new WeakMap<State, KeptDrawings>();
 
@@ -127,7 +142,7 @@ function AppStackNavigator(props: NativeStackNavigatorProps) {
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, props);
+  >(StackRouter, { ...props, UNSTABLE_router: props.UNSTABLE_router ?? (withDropPreloaded as unknown as NativeStackNavigatorProps['UNSTABLE_router']) });
 
   useEffect(() => registerRevealableStack(state.key), [state.key]);
 

@@ -74,6 +74,12 @@ export function flushPendingNavigation(): void {
   pending?.run();
 }
 
+function blurFocused(): void {
+  const doc = (globalThis as { document?: { activeElement?: unknown; body?: unknown } }).document;
+  const active = doc?.activeElement as { blur?: () => void } | null | undefined;
+  if (active && active !== doc?.body && typeof active.blur === 'function') active.blur();
+}
+
 function onNextTouch(handler: () => void): () => void {
   const target = globalThis as { addEventListener?: Window['addEventListener']; removeEventListener?: Window['removeEventListener'] };
   if (!target.addEventListener || !target.removeEventListener) return () => {};
@@ -109,6 +115,9 @@ export function openScreen<R extends AnyRouteName>(
     go();
     return;
   }
+  // The control that has focus is on the screen being covered; let go of it first, or the
+  // browser finds it hidden while drawing the reveal and lays the page out just to move focus.
+  blurFocused();
   revealRoute(target.stateKey, target.routeKey);
   const self = {
     run: () => {

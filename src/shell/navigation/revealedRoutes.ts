@@ -6,6 +6,9 @@ import { useCallback, useSyncExternalStore } from 'react';
  * as if it had been opened, until the navigation itself has caught up.
  */
 const revealed = new Map<string, string>();
+
+/** An action the browser's stacks take: `{ keys }` of preloaded routes that are no longer wanted. */
+export const DROP_PRELOADED_ACTION = 'VELMORA_DROP_PRELOADED';
 const revealable = new Set<string>();
 const listeners = new Set<() => void>();
 
