@@ -25,7 +25,7 @@ import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'r
 import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from './afterPaint';
-import { clearRevealedRoute, DROP_PRELOADED_ACTION, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
+import { DROP_PRELOADED_ACTION, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
 import { nestedSceneMode, SceneModeContext, type SceneMode } from './sceneMode';
 
 type State = StackNavigationState<ParamListBase>;
@@ -76,10 +76,6 @@ function AppStackView({ state, descriptors, describe }: { state: State; descript
   const { colors } = useTheme();
   const revealedKey = useRevealedRoute(state.key);
   const drawn = useMemo(() => withRevealedRoute(state, revealedKey), [state, revealedKey]);
-  useEffect(() => {
-    // the navigation has taken the route (or dropped it): nothing left to show ahead
-    if (revealedKey !== undefined && drawn === state) clearRevealedRoute(state.key, revealedKey);
-  }, [drawn, state, revealedKey]);
 
   const kept = placeholdersOf(state);
   const describeKept = (route: Route): NativeStackDescriptor => {

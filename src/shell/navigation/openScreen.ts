@@ -19,7 +19,17 @@ export interface OpeningNavigation {
   getParent?(): unknown;
 }
 
-const paramsKey = (params: object | undefined) => JSON.stringify(params ?? {});
+/** Parameters compared by value; none and an empty set are the same. */
+export const paramsKey = (params: object | undefined) => JSON.stringify(params ?? {});
+
+/** The state of the navigator that handles `route`: the nearest one, from the screen up, that has the name. */
+export function stateHandling(navigation: OpeningNavigation, route: string): StateLike | null {
+  for (let nav: OpeningNavigation | undefined = navigation; nav; nav = nav.getParent?.() as OpeningNavigation | undefined) {
+    const state = nav.getState?.() as StateLike | undefined;
+    if (state?.routeNames?.includes(route)) return state;
+  }
+  return null;
+}
 
 /**
  * The prepared screen a navigation to `route` with `params` would bring up: a preloaded route
@@ -33,16 +43,12 @@ export function findPreparedRoute(
   params?: object,
 ): { stateKey: string; routeKey: string } | null {
   const wanted = paramsKey(params);
-  for (let nav: OpeningNavigation | undefined = navigation; nav; nav = nav.getParent?.() as OpeningNavigation | undefined) {
-    const state = nav.getState?.() as StateLike | undefined;
-    if (!state?.routeNames?.includes(route)) continue;
-    if (state.type !== 'stack' || !isRevealableStack(state.key)) return null;
-    if (state.routes[state.index]?.name === route) return null;
-    if (state.routes.some((r) => r.name === route && paramsKey(r.params) === wanted)) return null;
-    const prepared = state.preloadedRoutes?.find((r) => r.name === route && paramsKey(r.params) === wanted);
-    return prepared ? { stateKey: state.key, routeKey: prepared.key } : null;
-  }
-  return null;
+  const state = stateHandling(navigation, route);
+  if (!state || state.type !== 'stack' || !isRevealableStack(state.key)) return null;
+  if (state.routes[state.index]?.name === route) return null;
+  if (state.routes.some((r) => r.name === route && paramsKey(r.params) === wanted)) return null;
+  const prepared = state.preloadedRoutes?.find((r) => r.name === route && paramsKey(r.params) === wanted);
+  return prepared ? { stateKey: state.key, routeKey: prepared.key } : null;
 }
 
 /**
@@ -51,12 +57,7 @@ export function findPreparedRoute(
  */
 export function isAlreadyPreloaded(navigation: OpeningNavigation, route: string, params?: object): boolean {
   const wanted = paramsKey(params);
-  for (let nav: OpeningNavigation | undefined = navigation; nav; nav = nav.getParent?.() as OpeningNavigation | undefined) {
-    const state = nav.getState?.() as StateLike | undefined;
-    if (!state?.routeNames?.includes(route)) continue;
-    return state.preloadedRoutes?.some((r) => r.name === route && paramsKey(r.params) === wanted) ?? false;
-  }
-  return false;
+  return stateHandling(navigation, route)?.preloadedRoutes?.some((r) => r.name === route && paramsKey(r.params) === wanted) ?? false;
 }
 
 /**

@@ -2,21 +2,17 @@ import { useEffect, useRef } from 'react';
 
 import { afterPaint } from './afterPaint';
 import { preloadScreen, type AnyRouteName, type NavigationHandle } from './instantNav';
+import { paramsKey, stateHandling, type OpeningNavigation } from './openScreen';
 import { DROP_PRELOADED_ACTION, isRevealableStack } from './revealedRoutes';
 
-type RouteLike = { key: string; name: string; params?: object };
-type StateLike = { key: string; routeNames?: readonly string[]; preloadedRoutes?: readonly RouteLike[] };
-type Nav = NavigationHandle & { getState?(): unknown; getParent?(): unknown; dispatch?(action: object): void };
+type Nav = NavigationHandle & OpeningNavigation & { dispatch?(action: object): void };
 
 /** Settling time of a list before the screens it leads to are prepared. */
 export const PREPARE_AHEAD_DELAY_MS = 200;
 
-function stackFor(navigation: Nav, route: string): StateLike | null {
-  for (let nav: Nav | undefined = navigation; nav; nav = nav.getParent?.() as Nav | undefined) {
-    const state = nav.getState?.() as StateLike | undefined;
-    if (state?.routeNames?.includes(route)) return isRevealableStack(state.key) ? state : null;
-  }
-  return null;
+function stackFor(navigation: Nav, route: string) {
+  const state = stateHandling(navigation, route);
+  return state && isRevealableStack(state.key) ? state : null;
 }
 
 /**
@@ -36,17 +32,17 @@ export function usePrepareAhead(navigation: Nav, route: AnyRouteName, paramsList
       const stack = stackFor(navigation, route);
       if (!stack) return;
       if (i < wanted.length) {
-        prepared.current.add(JSON.stringify(wanted[i]));
+        prepared.current.add(paramsKey(wanted[i]));
         (preloadScreen as (n: NavigationHandle, r: string, p?: object) => void)(navigation, route, wanted[i]);
         cancelFrame = afterPaint(() => step(i + 1));
         return;
       }
-      const keep = new Set(wanted.map((p) => JSON.stringify(p)));
+      const keep = new Set(wanted.map(paramsKey));
       const stale = (stack.preloadedRoutes ?? []).filter((r) => {
-        const key = JSON.stringify(r.params ?? {});
+        const key = paramsKey(r.params);
         return r.name === route && prepared.current.has(key) && !keep.has(key);
       });
-      stale.forEach((r) => prepared.current.delete(JSON.stringify(r.params ?? {})));
+      stale.forEach((r) => prepared.current.delete(paramsKey(r.params)));
       if (stale.length) navigation.dispatch?.({ type: DROP_PRELOADED_ACTION, payload: { keys: stale.map((r) => r.key) }, target: stack.key });
     };
     const timer = setTimeout(() => step(0), PREPARE_AHEAD_DELAY_MS);
