@@ -1,5 +1,5 @@
 import { demo, expectScreen, press, signIn } from './support/app';
-import { createdOrderId, paymentPageFrame, reachOrderConfirm } from './support/booking';
+import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
 
@@ -55,10 +55,7 @@ describe('booking a lesson as a signed-out client', () => {
   it('comes back to the confirmation with the choice intact when the payment page is cancelled', async () => {
     await withAppPage(browser, 'booking-cancelled', async ({ page }) => {
       const choice = await reachOrderConfirm(page, 3);
-      await press(page, 'Оплатить');
-      await press(page, 'Войти и оплатить');
-      await signIn(page, demo.client.email, demo.client.password);
-      await expectScreen(page, 'Оплата');
+      await signInToPay(page, demo.client.email, demo.client.password);
       await press(page, 'Оплатить');
       const pay = await paymentPageFrame(page);
       await pay.getByRole('button', { name: 'Отменить' }).click();

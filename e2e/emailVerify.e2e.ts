@@ -1,5 +1,5 @@
-import { expectScreen, press, registerAccount, signIn, uniqueEmail, waitForLetter } from './support/app';
-import { paymentPageFrame, reachOrderConfirm } from './support/booking';
+import { expectScreen, press, registerAccount, uniqueEmail, waitForLetter } from './support/app';
+import { paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
 
@@ -16,10 +16,7 @@ describe('paying with an unconfirmed e-mail', () => {
       });
 
       await reachOrderConfirm(page, 4);
-      await press(page, 'Оплатить');
-      await press(page, 'Войти и оплатить');
-      await signIn(page, email, 'verify-pass-1');
-      await expectScreen(page, 'Оплата');
+      await signInToPay(page, email, 'verify-pass-1');
       await press(page, 'Оплатить');
 
       await expectScreen(page, 'Подтверждение почты');

@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { demo, expectScreen, field, openApp, press, signIn } from './support/app';
-import { paymentPageFrame, reachOrderConfirm } from './support/booking';
+import { paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { addressInput, meetPinPoint, openMapFromParams, startSearch, visible } from './support/search';
 
@@ -31,10 +31,7 @@ describe('server refusals and network failures', () => {
   it('keep the client on the payment screen with the message, and the booking as chosen', async () => {
     await withAppPage(browser, 'failures-payment', async ({ page }) => {
       const choice = await reachOrderConfirm(page, 5);
-      await press(page, 'Оплатить');
-      await press(page, 'Войти и оплатить');
-      await signIn(page, demo.client.email, demo.client.password);
-      await expectScreen(page, 'Оплата');
+      await signInToPay(page, demo.client.email, demo.client.password);
 
       await page.route(ordersUrl, refuse(409, 'Это время у инструктора уже занято. Выберите другое.', 'SLOT_BUSY'));
       await press(page, 'Оплатить');

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { expectScreen, openApp, press, settle } from './app';
+import { expectScreen, openApp, press, settle, signIn } from './app';
 import {
   addDaysYmd,
   addressInput,
@@ -14,6 +14,14 @@ import {
   visible,
   waitForSearchToSettle,
 } from './search';
+
+/** From the order confirmation, signed out: pay, sign in on the way, and land on the payment screen. */
+export async function signInToPay(page: Page, email: string, password: string): Promise<void> {
+  await press(page, 'Оплатить');
+  await press(page, 'Войти и оплатить');
+  await signIn(page, email, password);
+  await expectScreen(page, 'Оплата');
+}
 
 export type BookingChoice = {
   instructor: string;
