@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStackNavigator } from './createAppStackNavigator.web';
+import { createAppStackNavigator, stableOrder } from './createAppStackNavigator.web';
 import { openScreen, type OpeningNavigation } from './openScreen';
 import { DROP_PRELOADED_ACTION } from './revealedRoutes';
 import { stackScreenLayout } from './screenLayout';
@@ -89,5 +89,21 @@ describe('the browser stack with screens opened ahead of their navigation', () =
     });
     expect(routeNames()).toEqual(['Welcome', 'TimeSelect', 'OrderConfirm']);
     expect(screen.getByText('other')).toBeTruthy();
+  });
+});
+
+describe('the order of the frames in the page', () => {
+  it.each([
+    ['a preloaded route taken into the stack keeps its place', ['a', 'p1', 'p2'], ['a', 'p2', 'p1'], ['a', 'p1', 'p2']],
+    ['a new route goes last', ['a', 'p1'], ['a', 'b', 'p1'], ['a', 'p1', 'b']],
+    ['a route gone leaves the others in place', ['a', 'b', 'p1'], ['a', 'p1'], ['a', 'p1']],
+    ['from nothing, the given order', [], ['a', 'p1'], ['a', 'p1']],
+  ])('%s', (_, previous, keys, expected) => {
+    expect(stableOrder(previous, keys)).toEqual(expected);
+  });
+
+  it('hands back the same list when nothing moved, so the stack is not drawn again', () => {
+    const previous = ['a', 'p1'];
+    expect(stableOrder(previous, ['p1', 'a'])).toBe(previous);
   });
 });

@@ -21,7 +21,7 @@ import type {
   NativeStackNavigatorProps,
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
-import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from './afterPaint';
@@ -33,7 +33,18 @@ type Route = State['routes'][number];
 type NativeStackDescriptor = Descriptor<NativeStackNavigationOptions, NativeStackNavigationProp<ParamListBase>, RouteProp<ParamListBase>>;
 type Describe = (route: Route, placeholder: boolean) => NativeStackDescriptor;
 
-const Scene = memo(function Scene({ descriptor, mode, background }: { descriptor: NativeStackDescriptor; mode: SceneMode; background: string }) {
+/**
+ * How a scene frame is drawn. `leaving` is the screen that was shown while another is revealed
+ * over it ahead of the navigation: it is left exactly as it was, beneath, until the navigation
+ * has followed and covers it, so that the reveal's frame changes nothing in it.
+ */
+type Drawing = SceneMode | 'leaving';
+
+const SceneContent = memo(function SceneContent({ descriptor, mode }: { descriptor: NativeStackDescriptor; mode: SceneMode }) {
+  return <SceneModeContext.Provider value={mode}>{descriptor.render()}</SceneModeContext.Provider>;
+});
+
+const Scene = memo(function Scene({ descriptor, drawing, background }: { descriptor: NativeStackDescriptor; drawing: Drawing; background: string }) {
   const outer = useContext(SceneModeContext);
   const frame = useRef<View>(null);
   // A screen beneath the shown one takes no pointer, no keyboard focus and no screen reader.
@@ -42,33 +53,54 @@ const Scene = memo(function Scene({ descriptor, mode, background }: { descriptor
   useLayoutEffect(() => {
     const node = frame.current as unknown as { inert?: boolean } | null;
     if (!node) return undefined;
-    if (mode === 'prepared') {
+    if (drawing === 'prepared') {
       node.inert = true;
       return undefined;
     }
-    if (!node.inert) return undefined;
+    if (drawing !== 'shown' || !node.inert) return undefined;
     return afterPaint(() => {
       node.inert = false;
     });
-  }, [mode]);
+  }, [drawing]);
   return (
-    <View ref={frame} style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[mode]]} aria-hidden={mode !== 'shown'}>
-      <SceneModeContext.Provider value={nestedSceneMode(outer, mode)}>{descriptor.render()}</SceneModeContext.Provider>
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[drawing]]} aria-hidden={drawing !== 'shown'}>
+      {/* the frame itself is never inert: while its screen still is, the frame takes the
+          pointer, so nothing goes through to a screen beneath */}
+      <View ref={frame} style={StyleSheet.absoluteFill}>
+        <SceneContent descriptor={descriptor} mode={nestedSceneMode(outer, drawing === 'leaving' ? 'shown' : drawing)} />
+      </View>
     </View>
   );
 });
 
+// Only the stacking changes between shown, leaving and prepared, so switching among them costs
+// the frame neither a layout nor a restyle of the screens (every screen is opaque).
 const styles = StyleSheet.create({
-  shown: {},
-  // laid out and kept beneath the shown screen (every screen is opaque), so putting it on top
-  // costs that frame neither a layout nor a restyle of the whole screen
+  shown: { zIndex: 1 },
+  leaving: { zIndex: 0 },
+  // laid out and kept beneath the shown screen
   prepared: { zIndex: -1 },
   covered: { display: 'none' },
 });
 
 /**
- * Draws the routes in order, the preloaded ones after them; the focused route is the one shown.
- * A route revealed ahead of its navigation is drawn as if it had been opened. Screens have
+ * The frames' order in the page: the order in which their routes first came, whatever the
+ * stack does with them later. Moving an element in the page lays it out and restyles it anew,
+ * so a preloaded route taken into the stack, or one revealed, keeps its place; stacking is
+ * done by `zIndex`.
+ */
+export function stableOrder(previous: readonly string[], keys: readonly string[]): readonly string[] {
+  const present = new Set(keys);
+  const kept = previous.filter((key) => present.has(key));
+  const known = new Set(kept);
+  const added = keys.filter((key) => !known.has(key));
+  const order = added.length ? kept.concat(added) : kept;
+  return order.length === previous.length && order.every((key, i) => key === previous[i]) ? previous : order;
+}
+
+/**
+ * Draws the routes and the preloaded ones; the focused route is the one shown. A route revealed
+ * ahead of its navigation is drawn as if it had been opened, over the one shown until then. Screens have
  * their own headers, so there is no header here. Only this view follows the revealed route, so
  * revealing one does not run the navigator again.
  */
@@ -86,11 +118,22 @@ function AppStackView({ state, descriptors, describe }: { state: State; descript
     return descriptor;
   };
 
+  const all = drawn.routes.concat(drawn.preloadedRoutes);
+  const [placed, setPlaced] = useState<readonly string[]>([]);
+  const order = stableOrder(placed, all.map((route) => route.key));
+  // kept from the previous render, as React allows: the render restarts before any child runs
+  if (order !== placed) setPlaced(order);
+  const byKey = new Map(all.map((route) => [route.key, route]));
+  const shownKey = drawn.routes[drawn.index]?.key;
+  const leavingKey = drawn === state ? undefined : state.routes[state.index]?.key;
+  const stacked = new Set(drawn.routes.map((route) => route.key));
+
   return (
     <View style={StyleSheet.absoluteFill}>
-      {drawn.routes.concat(drawn.preloadedRoutes).map((route, i) => {
-        const mode: SceneMode = i === drawn.index ? 'shown' : i < drawn.routes.length ? 'covered' : 'prepared';
-        return <Scene key={route.key} descriptor={descriptors[route.key] ?? describeKept(route)} mode={mode} background={colors.background} />;
+      {order.map((key) => {
+        const route = byKey.get(key)!;
+        const drawing: Drawing = key === shownKey ? 'shown' : key === leavingKey ? 'leaving' : stacked.has(key) ? 'covered' : 'prepared';
+        return <Scene key={key} descriptor={descriptors[key] ?? describeKept(route)} drawing={drawing} background={colors.background} />;
       })}
     </View>
   );
