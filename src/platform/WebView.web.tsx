@@ -35,7 +35,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
 } from './WebView';
-import { bridgeScript, frameDocument, frameMessageText } from './webViewDocument';
+import { bridgeScript, FRAME_RECEIVER_KEY, frameDocument, frameMessageText } from './webViewDocument';
 
 export type {
   AppWebViewProps,
@@ -95,6 +95,35 @@ function absolute(address: string): string {
 
 function syntheticEvent<E>(nativeEvent: object): E {
   return { nativeEvent } as unknown as E;
+}
+
+type Receiver = { frame: () => HTMLIFrameElement | null; receive: (text: string) => void };
+const receivers = new Set<Receiver>();
+
+/**
+ * What the bridge calls in this window: hands `text` to the view whose frame holds `source`.
+ * Only a page of this origin can call it, and such a page can reach this window anyway; the
+ * frame is still checked, as for posted messages.
+ */
+function receiveFromFrame(source: unknown, text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  for (const receiver of receivers) {
+    if (receiver.frame()?.contentWindow !== source) continue;
+    try {
+      receiver.receive(text);
+    } catch (error) {
+      // the page that called must not see the application's failure; it is reported as usual
+      setTimeout(() => {
+        throw error;
+      });
+    }
+    return true;
+  }
+  return false;
+}
+
+if (typeof window !== 'undefined') {
+  (window as unknown as Record<string, unknown>)[FRAME_RECEIVER_KEY] = receiveFromFrame;
 }
 
 function runIn(win: FrameWindow, script: string): void {
@@ -165,16 +194,24 @@ export function WebView(props: AppWebViewProps) {
 
   useEffect(() => {
     if (!onMessage) return undefined;
+    const deliver = (text: string) => {
+      const frame = frameRef.current;
+      const url = (frame && currentAddress(frame)) ?? '';
+      latest.current.onMessage?.(syntheticEvent<WebViewMessageEvent>({ ...navigation(url, '', false), data: text }));
+    };
     const listener = (event: MessageEvent) => {
       const frame = frameRef.current;
       if (!frame || event.source !== frame.contentWindow) return;
       const text = frameMessageText(event.data, bridgeInstalled.current);
-      if (text === undefined) return;
-      const url = currentAddress(frame) ?? '';
-      latest.current.onMessage?.(syntheticEvent<WebViewMessageEvent>({ ...navigation(url, '', false), data: text }));
+      if (text !== undefined) deliver(text);
     };
+    const receiver: Receiver = { frame: () => frameRef.current, receive: deliver };
+    receivers.add(receiver);
     window.addEventListener('message', listener);
-    return () => window.removeEventListener('message', listener);
+    return () => {
+      receivers.delete(receiver);
+      window.removeEventListener('message', listener);
+    };
   }, [onMessage, currentAddress]);
 
   const askToLoad = useCallback((request: ShouldStartLoadRequest): boolean => {

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { bridgeScript, FRAME_MESSAGE_TAG, frameDocument, frameMessageText } from './webViewDocument';
+import { bridgeScript, FRAME_MESSAGE_TAG, FRAME_RECEIVER_KEY, frameDocument, frameMessageText } from './webViewDocument';
 
 describe('frameDocument', () => {
   const options = { baseUrl: 'https://site.example/', parentOrigin: 'https://app.example' };
@@ -39,6 +39,33 @@ describe('frameDocument', () => {
 });
 
 describe('bridge', () => {
+  it('hands the text straight to a receiver of the parent that takes it, with the page window as sender', () => {
+    const postMessage = jest.fn();
+    const receive = jest.fn(() => true);
+    const window: { parent: object; ReactNativeWebView?: { postMessage(data: unknown): void } } = {
+      parent: { postMessage, [FRAME_RECEIVER_KEY]: receive },
+    };
+    vm.runInNewContext(bridgeScript('https://app.example'), { window, String });
+    window.ReactNativeWebView?.postMessage(42);
+    expect(receive).toHaveBeenCalledWith(window, '42');
+    expect(postMessage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['refuses it', () => false],
+    ['fails', () => {
+      throw new Error('cross-origin');
+    }],
+  ])('posts the text when the parent receiver %s', (_, receiver) => {
+    const postMessage = jest.fn();
+    const window: { parent: object; ReactNativeWebView?: { postMessage(data: unknown): void } } = {
+      parent: { postMessage, [FRAME_RECEIVER_KEY]: receiver },
+    };
+    vm.runInNewContext(bridgeScript('https://app.example'), { window, String });
+    window.ReactNativeWebView?.postMessage('hi');
+    expect(postMessage).toHaveBeenCalledWith({ tag: FRAME_MESSAGE_TAG, data: 'hi' }, 'https://app.example');
+  });
+
   it('forwards page texts to the parent, tagged and addressed to the application origin only', () => {
     const postMessage = jest.fn();
     const window: { parent: object; ReactNativeWebView?: { postMessage(data: unknown): void } } = { parent: { postMessage } };

@@ -18,16 +18,27 @@ function scriptSafe(source: string): string {
 }
 
 /**
+ * Where the application's window takes a framed page's text at once: `(frameWindow, text)`,
+ * true when a view of that frame took it.
+ */
+export const FRAME_RECEIVER_KEY = '__velmoraFrameMessage';
+
+/**
  * The bridge a page in a phone web view finds ready: `window.ReactNativeWebView.postMessage(text)`.
- * In the iframe it forwards the text to the application's window, addressed to its origin only.
+ * In the iframe it hands the text to the application's window directly while the two are of
+ * one origin: a posted message would wait behind the frames and tasks already queued, which
+ * makes a tap in the page answer tens of milliseconds later. Otherwise (or when no view takes
+ * it) the text is posted, addressed to the application's origin only.
  */
 export function bridgeScript(parentOrigin: string): string {
   return (
     '(function(){var o=' +
     JSON.stringify(parentOrigin).replace(/</g, '\\u003c') +
-    ';window.ReactNativeWebView={postMessage:function(d){try{window.parent.postMessage({tag:' +
+    ';window.ReactNativeWebView={postMessage:function(d){var t=String(d);try{var r=window.parent[' +
+    JSON.stringify(FRAME_RECEIVER_KEY) +
+    '];if(typeof r==="function"&&r(window,t)===true)return}catch(e){}try{window.parent.postMessage({tag:' +
     JSON.stringify(FRAME_MESSAGE_TAG) +
-    ',data:String(d)},o)}catch(e){}}};})();'
+    ',data:t},o)}catch(e){}}};})();'
   );
 }
 

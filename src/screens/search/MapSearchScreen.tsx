@@ -100,10 +100,11 @@ export function MapSearchScreen({ navigation }: Props) {
   }, [filteredInstructors]);
   const openInstructor = useCallback(
     (id: string) => {
-      // the full profile when it has been fetched ahead, so the profile screen finds it chosen
+      // the full profile when it has been fetched ahead, so the profile screen finds it chosen;
+      // chosen with the navigation, so that a profile prepared ahead comes up without this
+      // screen drawing the choice first
       const card = getCachedInstructorProfile(id) ?? shownCards.current.find((c) => c.id === id);
-      if (card) selectInstructor(card);
-      openScreen(navigation, 'InstructorProfile', { id });
+      openScreen(navigation, 'InstructorProfile', { id }, card ? () => selectInstructor(card) : undefined);
     },
     [selectInstructor, navigation],
   );
