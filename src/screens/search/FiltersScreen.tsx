@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { Instructor } from '../../domain/instructors';
 import { useBooking, useBookingActions, type SearchFilters } from '../../shell/booking/BookingProvider';
 import { DEFAULT_RADIUS_KM, PRICE_MAX_UNBOUNDED } from '../../shell/booking/draft';
 import type { RootStackParamList } from '../../shell/navigation/routes';
@@ -63,6 +64,18 @@ export function raisePriceMax(f: Pick<SearchFilters, 'priceMax'>): number {
 export function FiltersScreen({ navigation }: Props) {
   const { filters, filteredInstructors } = useBooking();
   const { setFilters } = useBookingActions();
+  // the form redraws for the filters and the list only, not for every change of the booking
+  return <FiltersForm navigation={navigation} filters={filters} filteredInstructors={filteredInstructors} setFilters={setFilters} />;
+}
+
+type FormProps = {
+  navigation: Props['navigation'];
+  filters: SearchFilters;
+  filteredInstructors: readonly Instructor[];
+  setFilters: (patch: Partial<SearchFilters>) => void;
+};
+
+const FiltersForm = memo(function FiltersForm({ navigation, filters, filteredInstructors, setFilters }: FormProps) {
   const [draft, setDraft] = useState<SearchFilters>(() => ({ ...filters }));
 
   const edit = useCallback((patch: Partial<SearchFilters>) => setDraft((prev) => ({ ...prev, ...patch })), []);
@@ -126,7 +139,7 @@ export function FiltersScreen({ navigation }: Props) {
       </FooterBar>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

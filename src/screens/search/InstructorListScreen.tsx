@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
@@ -26,7 +26,27 @@ export function InstructorListScreen({ navigation }: Props) {
   useWarmCatalog();
   const { filteredInstructors, loading, error } = useBooking();
   const { selectInstructor } = useBookingActions();
+  // the list redraws for its own data only, not for every change of the booking
+  return (
+    <InstructorListView
+      navigation={navigation}
+      instructors={filteredInstructors}
+      loading={loading}
+      error={error}
+      selectInstructor={selectInstructor}
+    />
+  );
+}
 
+type ViewProps = {
+  navigation: Props['navigation'];
+  instructors: Instructor[];
+  loading: boolean;
+  error: string | null;
+  selectInstructor: (card: Instructor) => void;
+};
+
+const InstructorListView = memo(function InstructorListView({ navigation, instructors: filteredInstructors, loading, error, selectInstructor }: ViewProps) {
   const renderItem = useCallback<ListRenderItem<Instructor>>(
     ({ item }) => (
       <InstructorCard
@@ -85,7 +105,7 @@ export function InstructorListScreen({ navigation }: Props) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,9 +67,30 @@ function figureText(value: number, suffix = ''): string {
 export function InstructorProfileScreen({ navigation, route }: Props) {
   const { id } = route.params;
   const { favorites, draft } = useBooking();
+  // the profile redraws for what it shows, not for every change of the booking (choosing an
+  // instructor on the map, for one, must not redraw the profiles prepared beside it)
+  return (
+    <InstructorProfileView
+      navigation={navigation}
+      id={id}
+      liked={favorites.includes(id)}
+      directionId={draft.directionId}
+      durationHours={draft.durationHours}
+    />
+  );
+}
+
+type ViewProps = {
+  navigation: Props['navigation'];
+  id: string;
+  liked: boolean;
+  directionId?: string;
+  durationHours?: number;
+};
+
+const InstructorProfileView = memo(function InstructorProfileView({ navigation, id, liked, directionId, durationHours }: ViewProps) {
   const { toggleFavorite, setDraft, selectInstructor } = useBookingActions();
   const insets = useSafeAreaInsets();
-  const directionId = draft.directionId;
   usePreloadNext(navigation, 'TimeSelect');
 
   // the card the server sent for this id; until then (or when it fails) the cached one is shown
@@ -113,15 +134,14 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
   }, [id, directionId]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const liked = favorites.includes(id);
   const toggleLike = useCallback(() => toggleFavorite(id), [toggleFavorite, id]);
 
   const chooseTime = useCallback(() => {
     if (!card) return;
     selectInstructor(card);
-    setDraft({ instructorId: card.id, price: card.priceFrom * (draft.durationHours || DEFAULT_DURATION_HOURS) });
+    setDraft({ instructorId: card.id, price: card.priceFrom * (durationHours || DEFAULT_DURATION_HOURS) });
     openScreen(navigation, 'TimeSelect');
-  }, [card, draft.durationHours, navigation, selectInstructor, setDraft]);
+  }, [card, durationHours, navigation, selectInstructor, setDraft]);
 
   const topButtons = { top: insets.top + spacing.sm };
 
@@ -196,7 +216,7 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
       </View>
     </View>
   );
-}
+});
 
 function FigureText({ label, text }: { label: string; text: string }) {
   return (

@@ -170,6 +170,17 @@ describe('BookingProvider', () => {
     expect(current.draft.durationHours).toBe(3);
   });
 
+  it('choosing an instructor already listed keeps the same list, so lists and the map do not redraw', async () => {
+    await mount();
+    const list = current.filteredInstructors;
+    expect(list.map((c) => c.id)).toEqual(['a', 'b']);
+    await act(async () => current.selectInstructor(list[1]!));
+    expect(current.selectedInstructor).toBe(list[1]);
+    expect(current.filteredInstructors).toBe(list);
+    await act(async () => current.setFilters({ availableNow: true }));
+    expect(current.filteredInstructors.map((c) => c.id)).toEqual(['b']);
+  });
+
   it('keeps the actions value across state changes', async () => {
     const seen: unknown[] = [];
     function ActionsProbe() {

@@ -161,9 +161,11 @@ export function BookingProvider({ children }: { children: ReactNode }) {
     void controller.runCurrent(query);
   }, [controller, origin, directionId, level, durationHours, onlyAvailableNow, urgentInvite, dateYmd, availableNow, radiusKm]);
 
-  const filteredInstructors = useMemo(
-    () => filterInstructors(view.instructors, filters, { onlyAvailableNow, urgentInvite }, selectedInstructor),
-    [view.instructors, filters, onlyAvailableNow, urgentInvite, selectedInstructor],
+  const filteredInstructors = useSameList(
+    useMemo(
+      () => filterInstructors(view.instructors, filters, { onlyAvailableNow, urgentInvite }, selectedInstructor),
+      [view.instructors, filters, onlyAvailableNow, urgentInvite, selectedInstructor],
+    ),
   );
 
   const actions = useMemo<BookingActions>(
@@ -212,6 +214,18 @@ export function BookingProvider({ children }: { children: ReactNode }) {
       <BookingContext.Provider value={value}>{children}</BookingContext.Provider>
     </BookingActionsContext.Provider>
   );
+}
+
+/**
+ * The list given, or the one returned before when it holds the same items in the same order:
+ * choosing an instructor already in the list, for one, must not redraw every list and map.
+ */
+function useSameList<T>(next: T[]): T[] {
+  const [kept, setKept] = useState(next);
+  const same = kept === next || (kept.length === next.length && kept.every((item, i) => item === next[i]));
+  // kept from the previous render, as React allows: the render restarts before any child runs
+  if (!same) setKept(next);
+  return same ? kept : next;
 }
 
 /** `prev` with `patch` applied; `prev` itself when every field of the patch already holds. */

@@ -35,14 +35,24 @@ type Describe = (route: Route, placeholder: boolean) => NativeStackDescriptor;
 
 /**
  * How a scene frame is drawn. `leaving` is the screen that was shown while another is revealed
- * over it ahead of the navigation: it is left exactly as it was, beneath, until the navigation
- * has followed and covers it, so that the reveal's frame changes nothing in it.
+ * over it ahead of the navigation: its drawing is left as it was, beneath, until the navigation
+ * has followed and covers it, so that the reveal's frame neither restyles nor lays it out.
  */
 type Drawing = SceneMode | 'leaving';
 
-const SceneContent = memo(function SceneContent({ descriptor, mode }: { descriptor: NativeStackDescriptor; mode: SceneMode }) {
-  return <SceneModeContext.Provider value={mode}>{descriptor.render()}</SceneModeContext.Provider>;
+/** The screen itself, drawn again only for a new descriptor, never for a change of mode. */
+const SceneBody = memo(function SceneBody({ descriptor }: { descriptor: NativeStackDescriptor }) {
+  return descriptor.render();
 });
+
+/**
+ * What the screen is told of its mode. A leaving screen counts as covered: it takes the
+ * booking's changes in a later render, so the frame of the reveal draws only the screen that
+ * comes up.
+ */
+function announcedMode(drawing: Drawing): SceneMode {
+  return drawing === 'leaving' ? 'covered' : drawing;
+}
 
 const Scene = memo(function Scene({ descriptor, drawing, background }: { descriptor: NativeStackDescriptor; drawing: Drawing; background: string }) {
   const outer = useContext(SceneModeContext);
@@ -67,7 +77,10 @@ const Scene = memo(function Scene({ descriptor, drawing, background }: { descrip
       {/* the frame itself is never inert: while its screen still is, the frame takes the
           pointer, so nothing goes through to a screen beneath */}
       <View ref={frame} style={StyleSheet.absoluteFill}>
-        <SceneContent descriptor={descriptor} mode={nestedSceneMode(outer, drawing === 'leaving' ? 'shown' : drawing)} />
+        {/* a change of mode reaches only the parts of the screen that read it */}
+        <SceneModeContext.Provider value={nestedSceneMode(outer, announcedMode(drawing))}>
+          <SceneBody descriptor={descriptor} />
+        </SceneModeContext.Provider>
       </View>
     </View>
   );
@@ -80,7 +93,11 @@ const styles = StyleSheet.create({
   leaving: { zIndex: 0 },
   // laid out and kept beneath the shown screen
   prepared: { zIndex: -1 },
-  covered: { display: 'none' },
+  // The browser skips the screen's contents (no drawing, no focus, no hit) but keeps their
+  // layout, and the frame keeps its size: coming back costs no layout, and nothing inside is
+  // told of a change of size (with display: none every measured view would be told it has
+  // none, and would draw again for it).
+  covered: { contentVisibility: 'hidden' } as object,
 });
 
 /**
