@@ -6,7 +6,8 @@
 //   - cold start: from navigation start to the first painted frame with the welcome screen.
 // Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
 // Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.
-// BENCH_ROUNDS sets the number of timed rounds (default 7). BENCH_PROFILE_DIR writes a CPU profile
+// BENCH_ROUNDS sets the number of timed rounds (default 15: the machine's speed wanders by 10 ms and more
+// from run to run, and the median of fewer rounds wanders with it). BENCH_PROFILE_DIR writes a CPU profile
 // of each timed step there (open in the browser's DevTools; build with --no-minify for names).
 // BENCH_RENDERS=1 prints, per step, which components React rendered between the tap and the paint
 // (and which of them started a render of their own); BENCH_TRACE=1 prints the renderer's main-thread
@@ -22,7 +23,7 @@ const search = tsxRequire('./support/search.ts', import.meta.url);
 
 const STEP_TARGET_MS = 50;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN) || 4;
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const COLD_RUNS = Math.max(3, Math.ceil(ROUNDS / 2));
 const MARKER_TIMEOUT_MS = 15000;
 /** Levels above a marker within which an element covering it still counts as its own block. */
@@ -63,9 +64,8 @@ const PROBE = String.raw`(() => {
     for (var d = 0; a && d <= ${SAME_BLOCK_DEPTH}; d++, a = a.parentElement) if (a.contains(hit)) return true;
     return false;
   }
-  /** 'shown' when on top, 'covered' when in the page but not yet on top, else 'absent'. */
-  function state(marker) {
-    var list = candidates(marker);
+  /** Of the marker's elements: 'shown' when one is on top, 'covered' when none is yet, else 'absent'. */
+  function state(list) {
     for (var i = 0; i < list.length; i++) if (onTop(list[i])) return 'shown';
     return list.length ? 'covered' : 'absent';
   }
@@ -77,12 +77,21 @@ const PROBE = String.raw`(() => {
   function whenShown(marker, done) {
     var dirty = true;
     var covered = false;
-    var observer = new MutationObserver(function () { dirty = true; });
+    // the marker's elements, looked up again only when the page's nodes or texts change: a
+    // search of the whole page in every frame would weigh on the frames being timed
+    var list = null;
+    var observer = new MutationObserver(function (records) {
+      dirty = true;
+      for (var i = 0; i < records.length && list; i++) {
+        if (records[i].type !== 'attributes' || records[i].attributeName === 'aria-label') list = null;
+      }
+    });
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     function check() {
       if (dirty || covered) {
         dirty = false;
-        var now = document.body ? state(marker) : 'absent';
+        if (document.body && !list) list = candidates(marker);
+        var now = document.body ? state(list) : 'absent';
         covered = now === 'covered';
         if (now === 'shown') {
           observer.disconnect();

@@ -116,9 +116,6 @@ export function openScreen<R extends AnyRouteName>(
     go();
     return;
   }
-  // The control that has focus is on the screen being covered; let go of it first, or the
-  // browser finds it hidden while drawing the reveal and lays the page out just to move focus.
-  blurFocused();
   revealRoute(target.stateKey, target.routeKey);
   const self = {
     run: () => {
@@ -127,6 +124,10 @@ export function openScreen<R extends AnyRouteName>(
       cancelFrame();
       stopListening();
       try {
+        // The control that has focus is on the screen the navigation covers; it lets go of it
+        // with the navigation, not in the frame of the reveal (where the screen still lies
+        // beneath, so the focus does no harm there).
+        blurFocused();
         go();
       } finally {
         // drawn from the real state again: the route if the navigation took it, else as before
