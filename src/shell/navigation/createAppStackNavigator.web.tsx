@@ -27,6 +27,7 @@ import { StyleSheet, View } from 'react-native';
 import { afterPaint } from './afterPaint';
 import { DROP_PRELOADED_ACTION, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
 import { nestedSceneMode, SceneModeContext, type SceneMode } from './sceneMode';
+import { holdsNavigator } from './screenLayout';
 
 type State = StackNavigationState<ParamListBase>;
 type Route = State['routes'][number];
@@ -48,10 +49,13 @@ const SceneBody = memo(function SceneBody({ descriptor }: { descriptor: NativeSt
 /**
  * What the screen is told of its mode. A leaving screen counts as covered: it takes the
  * booking's changes in a later render, so the frame of the reveal draws only the screen that
- * comes up.
+ * comes up. One that holds a navigator is left as shown: telling it would redraw every screen
+ * inside, and what opens over it (a root screen over the tabs) changes the booking only with
+ * the navigation that follows.
  */
-function announcedMode(drawing: Drawing): SceneMode {
-  return drawing === 'leaving' ? 'covered' : drawing;
+function announcedMode(drawing: Drawing, route: string): SceneMode {
+  if (drawing !== 'leaving') return drawing;
+  return holdsNavigator(route) ? 'shown' : 'covered';
 }
 
 const Scene = memo(function Scene({ descriptor, drawing, background }: { descriptor: NativeStackDescriptor; drawing: Drawing; background: string }) {
@@ -78,7 +82,7 @@ const Scene = memo(function Scene({ descriptor, drawing, background }: { descrip
           pointer, so nothing goes through to a screen beneath */}
       <View ref={frame} style={StyleSheet.absoluteFill}>
         {/* a change of mode reaches only the parts of the screen that read it */}
-        <SceneModeContext.Provider value={nestedSceneMode(outer, announcedMode(drawing))}>
+        <SceneModeContext.Provider value={nestedSceneMode(outer, announcedMode(drawing, descriptor.route.name))}>
           <SceneBody descriptor={descriptor} />
         </SceneModeContext.Provider>
       </View>

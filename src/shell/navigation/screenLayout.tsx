@@ -29,6 +29,10 @@ export function useScreenFocused(): boolean {
  */
 const NAVIGATOR_ROUTES = new Set(['ClientTabs', 'InstructorTabs']);
 
+export function holdsNavigator(route: string): boolean {
+  return NAVIGATOR_ROUTES.has(route);
+}
+
 function ScreenFrame({ live, children }: { live: boolean; children: ReactElement }) {
   const focused = useIsFocused();
   // the browser's stack can put a prepared screen on the glass a frame before its navigation
