@@ -121,9 +121,9 @@ export function stableOrder(previous: readonly string[], keys: readonly string[]
 
 /**
  * Draws the routes and the preloaded ones; the focused route is the one shown. A route revealed
- * ahead of its navigation is drawn as if it had been opened, over the one shown until then. Screens have
- * their own headers, so there is no header here. Only this view follows the revealed route, so
- * revealing one does not run the navigator again.
+ * ahead of its navigation is drawn as if it had been opened, over the one shown until then.
+ * Screens have their own headers, so there is no header here. Only this view follows the
+ * revealed route, so revealing one does not run the navigator again.
  */
 function AppStackView({ state, descriptors, describe }: { state: State; descriptors: Record<string, NativeStackDescriptor>; describe: Describe }) {
   const { colors } = useTheme();

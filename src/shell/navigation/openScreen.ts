@@ -22,6 +22,11 @@ export interface OpeningNavigation {
 /** Parameters compared by value; none and an empty set are the same. */
 export const paramsKey = (params: object | undefined) => JSON.stringify(params ?? {});
 
+/** Whether `r` is `route` with the parameters whose `paramsKey` is `wanted`. */
+function isRouteWith(r: RouteLike, route: string, wanted: string): boolean {
+  return r.name === route && paramsKey(r.params) === wanted;
+}
+
 /** The state of the navigator that handles `route`: the nearest one, from the screen up, that has the name. */
 export function stateHandling(navigation: OpeningNavigation, route: string): StateLike | null {
   for (let nav: OpeningNavigation | undefined = navigation; nav; nav = nav.getParent?.() as OpeningNavigation | undefined) {
@@ -46,8 +51,8 @@ export function findPreparedRoute(
   const state = stateHandling(navigation, route);
   if (!state || state.type !== 'stack' || !isRevealableStack(state.key)) return null;
   if (state.routes[state.index]?.name === route) return null;
-  if (state.routes.some((r) => r.name === route && paramsKey(r.params) === wanted)) return null;
-  const prepared = state.preloadedRoutes?.find((r) => r.name === route && paramsKey(r.params) === wanted);
+  if (state.routes.some((r) => isRouteWith(r, route, wanted))) return null;
+  const prepared = state.preloadedRoutes?.find((r) => isRouteWith(r, route, wanted));
   return prepared ? { stateKey: state.key, routeKey: prepared.key } : null;
 }
 
@@ -57,7 +62,7 @@ export function findPreparedRoute(
  */
 export function isAlreadyPreloaded(navigation: OpeningNavigation, route: string, params?: object): boolean {
   const wanted = paramsKey(params);
-  return stateHandling(navigation, route)?.preloadedRoutes?.some((r) => r.name === route && paramsKey(r.params) === wanted) ?? false;
+  return stateHandling(navigation, route)?.preloadedRoutes?.some((r) => isRouteWith(r, route, wanted)) ?? false;
 }
 
 /**

@@ -65,6 +65,6 @@ export function stackScreenLayout({
   options: NativeStackNavigationOptions;
   children: ReactElement;
 }): ReactElement {
-  const live = options.freezeOnBlur === false || NAVIGATOR_ROUTES.has(route.name);
+  const live = options.freezeOnBlur === false || holdsNavigator(route.name);
   return <ScreenFrame live={live}>{children}</ScreenFrame>;
 }
