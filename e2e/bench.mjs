@@ -1,8 +1,12 @@
 #!/usr/bin/env node
 // Browser benchmark of the web build (run by `npm run bench` when a Chromium is found).
 // With the renderer's CPU slowed down four times through the DevTools protocol, it times
-//   - each step of the search road: from the tap (the pointer event's own time stamp) to the
-//     first painted frame that shows the next screen's marker, measured inside the page;
+//   - each step of the search road: from the input that sets the step off to the first painted
+//     frame that shows the next screen's marker, measured inside the page. The pointer rests on the
+//     glass for TAP_HOLD_MS, as a finger does in a quick tap. A control that acts at touch-down is
+//     timed from the touch (the pointerdown's own time stamp), the rest from the lift (the
+//     pointerup's): pressed back to back, the lift would wait for the touch to be answered through
+//     the DevTools protocol, and that wait is the harness's, not the app's;
 //   - cold start: from navigation start to the first painted frame with the welcome screen.
 // Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
 // Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.
@@ -22,6 +26,8 @@ const support = tsxRequire('./support/browser.ts', import.meta.url);
 const search = tsxRequire('./support/search.ts', import.meta.url);
 
 const STEP_TARGET_MS = 50;
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_HOLD_MS = 80;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN) || 4;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 15;
 const COLD_RUNS = Math.max(3, Math.ceil(ROUNDS / 2));
@@ -30,8 +36,8 @@ const MARKER_TIMEOUT_MS = 15000;
 const SAME_BLOCK_DEPTH = 3;
 
 /**
- * In-page probe. `arm(marker)` waits for the next pointerdown (in the page or in a same-origin
- * frame of it, such as the map) and takes the event's own time stamp as the start; it then looks
+ * In-page probe. `arm(marker, start)` waits for the next `start` pointer event (in the page or in
+ * a same-origin frame of it, such as the map) and takes the event's own time stamp as the start; it then looks
  * for the marker in the animation frames that follow a change of the document, and in the frame
  * that first shows it on top posts a message, which arrives once that frame has been painted: its
  * arrival is the end. A marker is { text } (an element whose own text is exactly that) or
@@ -117,19 +123,19 @@ const PROBE = String.raw`(() => {
     }
     return list;
   }
-  window.__benchArm = function (marker) {
+  window.__benchArm = function (marker, start) {
     window.__benchResult = new Promise(function (resolve, reject) {
       var t0 = null;
       var wins = windows();
       var timer = setTimeout(function () { reject(new Error('marker not shown: ' + JSON.stringify(marker))); }, ${MARKER_TIMEOUT_MS});
-      function down(e) {
+      function begin(e) {
         if (t0 !== null) return;
         var w = e.view || window;
         // the event's own time, on this window's clock
         t0 = w.performance.timeOrigin + e.timeStamp - performance.timeOrigin;
         window.__benchDispatchDelay = performance.now() - t0;
         window.addEventListener('click', function () { window.__benchClickAt = performance.now() - t0; }, { capture: true, once: true });
-        wins.forEach(function (x) { x.removeEventListener('pointerdown', down, true); });
+        wins.forEach(function (x) { x.removeEventListener(start, begin, true); });
         whenShown(marker, function () {
           afterPaint(function () {
             clearTimeout(timer);
@@ -137,7 +143,7 @@ const PROBE = String.raw`(() => {
           });
         });
       }
-      wins.forEach(function (x) { x.addEventListener('pointerdown', down, true); });
+      wins.forEach(function (x) { x.addEventListener(start, begin, true); });
     });
     return true;
   };
@@ -200,6 +206,10 @@ const RENDER_COUNTER = String.raw`(() => {
 })();`;
 
 const WELCOME = { label: 'Найти инструктора' };
+const TAP = { delay: TAP_HOLD_MS };
+/** The input a step is timed from: the touch for controls that act at touch-down, else the lift. */
+const TOUCH = 'pointerdown';
+const LIFT = 'pointerup';
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -231,8 +241,8 @@ const TRACE = process.env.BENCH_TRACE === '1';
 let profileCount = 0;
 
 /** Time of one step, with the main-thread work the renderer did meanwhile. */
-async function timed(page, marker, act) {
-  await page.evaluate((m) => window.__benchArm(m), marker);
+async function timed(page, marker, act, start = TOUCH) {
+  await page.evaluate(([m, s]) => window.__benchArm(m, s), [marker, start]);
   const cdp = cdpOf.get(page);
   if (PROFILE_DIR) {
     await cdp.send('Profiler.enable');
@@ -256,8 +266,8 @@ async function timed(page, marker, act) {
     await cdp.send('Tracing.end');
     await trace.done;
     const main = trace.events.filter((e) => e.ph === 'X' && e.dur >= 500 && e.name !== 'RunTask');
-    const down = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
-    const t0 = down ? down.ts : main[0]?.ts ?? 0;
+    const first = main.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === start);
+    const t0 = first ? first.ts : main[0]?.ts ?? 0;
     const lines = main
       .filter((e) => e.ts >= t0 && e.ts <= t0 + ms * 1000 + 5000)
       .sort((a, b) => a.ts - b.ts)
@@ -270,7 +280,7 @@ async function timed(page, marker, act) {
     const top = list(counts);
     const total = top.reduce((n, [, c]) => n + c, 0);
     console.log(`renders ${marker.text ?? marker.label} (${ms.toFixed(0)} ms): ${total} in all; ${top.slice(0, 40).map(([n, c]) => `${n}×${c}`).join(' ')}`);
-    console.log(`   pointerdown handled after ${(await page.evaluate(() => window.__benchDispatchDelay)).toFixed(1)} ms, click at ${(await page.evaluate(() => window.__benchClickAt ?? NaN)).toFixed(1)} ms`);
+    console.log(`   ${start} handled after ${(await page.evaluate(() => window.__benchDispatchDelay)).toFixed(1)} ms, click at ${(await page.evaluate(() => window.__benchClickAt ?? NaN)).toFixed(1)} ms`);
     console.log(`   started by: ${list(roots).map(([n, c]) => `${n}×${c}`).join(' ')}`);
   }
   if (PROFILE_DIR) {
@@ -289,30 +299,31 @@ async function road(page, baseUrl) {
   await search.visible(page.getByRole('button', { name: 'Найти инструктора' })).waitFor();
 
   t['welcome → direction'] = await timed(page, { text: 'Выбор направления' }, () =>
-    search.visible(page.getByRole('button', { name: 'Найти инструктора' })).click(),
+    search.visible(page.getByRole('button', { name: 'Найти инструктора' })).click(TAP),
   );
   await search.chooseDirection(page, 'лыж', '🎿 Горные лыжи');
   t['direction → lesson parameters'] = await timed(page, { text: 'Параметры занятия' }, () =>
-    search.visible(page.getByRole('button', { name: 'Продолжить', exact: true })).click(),
+    search.visible(page.getByRole('button', { name: 'Продолжить', exact: true })).click(TAP),
   );
   const day = search.addDaysYmd(search.moscowYmd(Date.now()), 2);
   await search.fillSessionParams(page, { dayYmd: day, days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
   t['lesson parameters → map search'] = await timed(page, { text: 'Яндекс.Карта и точка встречи' }, () =>
-    search.visible(page.getByRole('button', { name: 'Показать инструкторов' })).click(),
+    search.visible(page.getByRole('button', { name: 'Показать инструкторов' })).click(TAP),
+    LIFT,
   );
   const { mapFrame } = tsxRequire('./support/map.ts', import.meta.url);
   const frame = await mapFrame(page);
   await search.addressInput(page).fill('Роза Хутор');
   await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
   await search.waitForSearchToSettle(page);
-  t['map pin → instructor profile'] = await timed(page, { label: 'Выбрать время' }, () => search.tapInstructorPin(page, frame));
+  t['map pin → instructor profile'] = await timed(page, { label: 'Выбрать время' }, () => search.tapInstructorPin(page, frame, TAP_HOLD_MS), LIFT);
   t['profile → time selection'] = await timed(page, { text: 'Выбор времени' }, () =>
-    search.visible(page.getByRole('button', { name: 'Выбрать время' })).click(),
+    search.visible(page.getByRole('button', { name: 'Выбрать время' })).click(TAP),
   );
   const slots = await search.slotLooks(page);
   if (!Object.values(slots).includes('chosen')) throw new Error(`no bookable slot on ${day}`);
   t['time selection → order confirmation'] = await timed(page, { text: 'Подтверждение заказа' }, () =>
-    search.visible(page.getByRole('button', { name: 'Продолжить', exact: true })).click(),
+    search.visible(page.getByRole('button', { name: 'Продолжить', exact: true })).click(TAP),
   );
   return t;
 }

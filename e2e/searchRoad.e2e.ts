@@ -130,3 +130,16 @@ describe('search road from the welcome screen to a chosen time', () => {
     });
   });
 });
+
+describe('navigation buttons', () => {
+  it('open their screen while the finger is still down', async () => {
+    await withAppPage(browser, 'touch-down', async ({ page }) => {
+      await openApp(page);
+      const find = visible(page.getByRole('button', { name: 'Найти инструктора' }));
+      await find.hover();
+      await page.mouse.down();
+      await expectScreen(page, 'Выбор направления', 2000);
+      await page.mouse.up();
+    });
+  });
+});

@@ -162,15 +162,15 @@ async function tappable(page: Page, frame: Frame, icon: Locator): Promise<boolea
   );
 }
 
-/** Taps the first instructor pin a finger can reach; returns its name. */
-export async function tapInstructorPin(page: Page, frame: Frame): Promise<string> {
+/** Taps the first instructor pin a finger can reach; returns its name. `holdMs` keeps the finger down that long. */
+export async function tapInstructorPin(page: Page, frame: Frame, holdMs = 0): Promise<string> {
   const icons = frame.locator('[data-ymaps-fake="placemark"][data-kind="instructor"] [data-ymaps-fake="icon"]');
   const count = await icons.count();
   for (let i = 0; i < count; i++) {
     const icon = icons.nth(i);
     if (await tappable(page, frame, icon)) {
       const name = (await icon.getAttribute('aria-label')) ?? '';
-      await icon.click();
+      await icon.click({ delay: holdMs });
       return name;
     }
   }

@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type Lis
 
 import { ALL_CATEGORIES_LABEL, categoryOptions, filterCategoryOptions } from './categoryOptions';
 import { colors, radius, spacing, typography } from './theme';
+import { NO_PRESS_DELAY } from './pressDelay';
 
 export type CategorySelectProps = {
   items: readonly string[];
@@ -68,7 +69,7 @@ export function CategorySelect({
           accessibilityLabel={item}
           accessibilityState={{ selected }}
           aria-selected={selected}
-          unstable_pressDelay={0}
+          {...NO_PRESS_DELAY}
           android_disableSound
           onPress={() => choose(item)}
           style={({ pressed }) => [styles.option, selected ? styles.optionSelected : pressed && styles.optionPressed]}
@@ -89,7 +90,7 @@ export function CategorySelect({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label ? `${label}: ${current || placeholder}` : current || placeholder}
-        unstable_pressDelay={0}
+        {...NO_PRESS_DELAY}
         android_disableSound
         onPress={openSheet}
         style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
@@ -128,7 +129,7 @@ export function CategorySelect({
                   accessibilityRole="button"
                   accessibilityLabel="Очистить"
                   hitSlop={8}
-                  unstable_pressDelay={0}
+                  {...NO_PRESS_DELAY}
                   onPress={() => setQuery('')}
                 >
                   <Ionicons name="close-circle" size={20} color={colors.textMuted} />
@@ -139,7 +140,7 @@ export function CategorySelect({
                   accessibilityRole="button"
                   accessibilityLabel="Свернуть"
                   hitSlop={8}
-                  unstable_pressDelay={0}
+                  {...NO_PRESS_DELAY}
                   onPress={closeSheet}
                 >
                   <Ionicons name="chevron-up" size={20} color={colors.textSecondary} />

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors, radius, typography } from './theme';
+import { NO_PRESS_DELAY } from './pressDelay';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
   label?: string;
@@ -38,7 +39,7 @@ export function Field({ label, hint, error, secureTextEntry = false, style, plac
               accessibilityRole="button"
               accessibilityLabel={hidden ? 'Показать пароль' : 'Скрыть пароль'}
               hitSlop={EYE_HIT}
-              unstable_pressDelay={0}
+              {...NO_PRESS_DELAY}
               android_disableSound
               onPress={() => setHidden((h) => !h)}
             >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing, typography } from './theme';
 import { usePressGuard } from './usePressGuard';
+import { NO_PRESS_DELAY } from './pressDelay';
 
 export type OvalMenuButtonProps = {
   title: string;
@@ -21,7 +22,7 @@ export function OvalMenuButton({ title, onPress, danger = false, testID }: OvalM
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      unstable_pressDelay={0}
+      {...NO_PRESS_DELAY}
       android_disableSound
       onPress={fire}
       style={({ pressed }) => [styles.row, { borderColor: tint }, pressed && styles.pressed]}

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type Te
 
 import { colors, radius } from './theme';
 import { usePressGuard } from './usePressGuard';
+import { NO_PRESS_DELAY } from './pressDelay';
 
 export type PrimaryButtonVariant = 'primary' | 'secondary' | 'ghost';
 
@@ -39,7 +40,7 @@ export function PrimaryButton({
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      unstable_pressDelay={0}
+      {...NO_PRESS_DELAY}
       android_disableSound
       onPressIn={instant ? fire : undefined}
       onPress={fire}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, typography } from './theme';
+import { NO_PRESS_DELAY } from './pressDelay';
 
 export type QuantityStepperProps = {
   label?: string;
@@ -32,7 +33,7 @@ export function QuantityStepper({ label, value, min = 0, max = 20, onChange }: Q
         accessibilityLabel="Уменьшить"
         accessibilityState={{ disabled: !canDecrease }}
         disabled={!canDecrease}
-        unstable_pressDelay={0}
+        {...NO_PRESS_DELAY}
         android_disableSound
         onPress={() => onChange(Math.max(min, value - 1))}
         style={[styles.button, !canDecrease && styles.buttonDisabled]}
@@ -48,7 +49,7 @@ export function QuantityStepper({ label, value, min = 0, max = 20, onChange }: Q
         accessibilityLabel="Увеличить"
         accessibilityState={{ disabled: !canIncrease }}
         disabled={!canIncrease}
-        unstable_pressDelay={0}
+        {...NO_PRESS_DELAY}
         android_disableSound
         onPress={() => onChange(Math.min(max, value + 1))}
         style={[styles.button, !canIncrease && styles.buttonDisabled]}

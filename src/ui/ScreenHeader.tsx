@@ -8,6 +8,7 @@ import { BRAND_IMAGE_PROPS, brandImages } from './brandImages';
 import { headerGeometry } from './headerGeometry';
 import { colors, spacing } from './theme';
 import { useAppWindow } from './useAppWindow';
+import { NO_PRESS_DELAY } from './pressDelay';
 
 /** A second tap on back sooner than this is the same touch bouncing; one tap closes one screen. */
 export const BACK_GUARD_MS = 400;
@@ -74,7 +75,7 @@ function ScreenHeaderView({ title, onBack, right }: ScreenHeaderProps) {
           testID="screen-header-back"
           accessibilityRole="button"
           accessibilityLabel="Назад"
-          unstable_pressDelay={0}
+          {...NO_PRESS_DELAY}
           android_disableSound
           android_ripple={{ color: 'rgba(2,118,118,0.16)', borderless: false }}
           onPress={handleBack}

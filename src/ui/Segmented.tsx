@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from './theme';
+import { NO_PRESS_DELAY } from './pressDelay';
 
 export type SegmentedOption = { label: string; value: string };
 
@@ -24,7 +25,7 @@ export function Segmented({ options, value, onChange }: SegmentedProps) {
             accessibilityState={{ selected, checked: selected }}
             aria-selected={selected}
             aria-checked={selected}
-            unstable_pressDelay={0}
+            {...NO_PRESS_DELAY}
             android_disableSound
             onPress={() => onChange(option.value)}
             style={[styles.option, selected && styles.optionSelected]}

@@ -7,6 +7,7 @@ import type { Instructor } from '../../domain/instructors';
 import { formatRub } from '../../domain/money';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { formatDistanceKm, ratingWithReviews } from './searchFormat';
+import { NO_PRESS_DELAY } from '../../ui/pressDelay';
 
 export type InstructorCardProps = {
   instructor: Instructor;
@@ -22,7 +23,7 @@ function InstructorCardView({ instructor, onPress }: InstructorCardProps) {
       testID={`instructor-card-${instructor.id}`}
       accessibilityRole="button"
       accessibilityLabel={name}
-      unstable_pressDelay={0}
+      {...NO_PRESS_DELAY}
       android_disableSound
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -3,6 +3,7 @@ import type { GestureResponderEvent } from 'react-native';
 
 import { isAlreadyPreloaded, type OpeningNavigation } from './openScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
+import { NO_PRESS_DELAY } from '../../ui/pressDelay';
 
 /** A second tap on the same navigating control within this window is ignored. */
 export const INSTANT_NAV_BUDGET_MS = 200;
@@ -41,7 +42,7 @@ function guarded(action: () => void, lastAccepted: { at: number }): () => void {
 export function pressNav(action: () => void): InstantPressProps {
   return {
     onPress: guarded(action, { at: -Infinity }),
-    unstable_pressDelay: 0,
+    ...NO_PRESS_DELAY,
     android_disableSound: true,
   };
 }
@@ -59,7 +60,7 @@ export function usePressNav(action: () => void): InstantPressProps {
   });
   const lastAccepted = useRef({ at: -Infinity });
   const onPress = useCallback(() => guarded(() => actionRef.current(), lastAccepted.current)(), []);
-  return { onPress, unstable_pressDelay: 0, android_disableSound: true };
+  return { onPress, ...NO_PRESS_DELAY, android_disableSound: true };
 }
 
 type ParamsArgs<R extends AnyRouteName> = undefined extends AnyRouteParamList[R]
@@ -77,7 +78,7 @@ export function listNavProps<R extends AnyRouteName>(
       before?.();
       (navigation as unknown as { navigate: Navigate }).navigate(route, params as object | undefined);
     },
-    unstable_pressDelay: 0,
+    ...NO_PRESS_DELAY,
     android_disableSound: true,
   };
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, typography } from '../theme';
+import { NO_PRESS_DELAY } from '../pressDelay';
 
 /** The token of the local tick box; a development server (or one without a key) accepts it. */
 export const LOCAL_ROBOT_CHECK_TOKEN = 'boxed-up';
@@ -30,7 +31,7 @@ export function LocalRobotCheck({ onToken }: RobotCheckProps) {
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel="Подтвердите, что вы не робот"
-      unstable_pressDelay={0}
+      {...NO_PRESS_DELAY}
       android_disableSound
       onPress={toggle}
       style={[styles.card, checked && styles.cardChecked]}

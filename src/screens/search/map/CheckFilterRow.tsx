@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../../ui/theme';
+import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
 
 export type CheckFilterRowProps = {
   label: string;
@@ -22,7 +23,7 @@ export function CheckFilterRow({ label, checked, onToggle, testID }: CheckFilter
       accessibilityState={{ checked }}
       aria-checked={checked}
       hitSlop={HIT}
-      unstable_pressDelay={0}
+      {...NO_PRESS_DELAY}
       android_disableSound
       onPress={onToggle}
       style={styles.row}

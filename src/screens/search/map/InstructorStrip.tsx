@@ -5,6 +5,7 @@ import type { Instructor } from '../../../domain/instructors';
 import { formatRub } from '../../../domain/money';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { STRIP_LIMIT } from './mapSearchModel';
+import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
 
 export type InstructorStripProps = {
   instructors: Instructor[];
@@ -36,7 +37,7 @@ export function InstructorStrip({ instructors, onOpen }: InstructorStripProps) {
           testID={`strip-card-${card.id}`}
           accessibilityRole="button"
           accessibilityLabel={card.name}
-          unstable_pressDelay={0}
+          {...NO_PRESS_DELAY}
           android_disableSound
           onPress={() => onOpen(card)}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '../../../ui/theme';
+import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
 
 export type LocateButtonProps = { locating: boolean; onPress(): void };
 
@@ -14,7 +15,7 @@ export function LocateButton({ locating, onPress }: LocateButtonProps) {
       accessibilityLabel="Я здесь"
       accessibilityState={{ disabled: locating, busy: locating }}
       disabled={locating}
-      unstable_pressDelay={0}
+      {...NO_PRESS_DELAY}
       android_disableSound
       hitSlop={6}
       onPress={onPress}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Instructor } from '../../../domain/instructors';
 import { formatRub } from '../../../domain/money';
 import { colors, radius, spacing, typography } from '../../../ui/theme';
+import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
 
 export type PickedInstructorCardProps = { instructor: Instructor; onPress(): void };
 
@@ -20,7 +21,7 @@ export function PickedInstructorCard({ instructor, onPress }: PickedInstructorCa
       testID="picked-instructor"
       accessibilityRole="button"
       accessibilityLabel={instructor.name}
-      unstable_pressDelay={0}
+      {...NO_PRESS_DELAY}
       android_disableSound
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
