@@ -76,16 +76,17 @@ const PROBE = String.raw`(() => {
     return list.length ? 'covered' : 'absent';
   }
   /**
-   * Calls back in the first animation frame whose content shows the marker. The page is looked at
-   * only in frames after a change of the document (or while the marker is there but covered, as
-   * during a screen's entrance), so that watching costs the page next to nothing.
+   * Starts watching for the marker; the function it returns calls back in the first animation
+   * frame after that call whose content shows the marker. The page is looked at only in frames
+   * after a change of the document (or while the marker is there but covered, as during a screen's
+   * entrance), so that watching costs the page next to nothing. The marker's elements are looked up
+   * at once and then again only when the page's nodes or texts change: the timed frames should not
+   * carry a search of the whole page that was due before the tap.
    */
-  function whenShown(marker, done) {
+  function watch(marker) {
     var dirty = true;
     var covered = false;
-    // the marker's elements, looked up again only when the page's nodes or texts change: a
-    // search of the whole page in every frame would weigh on the frames being timed
-    var list = null;
+    var list = document.body ? candidates(marker) : null;
     var observer = new MutationObserver(function (records) {
       dirty = true;
       for (var i = 0; i < records.length && list; i++) {
@@ -93,21 +94,23 @@ const PROBE = String.raw`(() => {
       }
     });
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    function check() {
-      if (dirty || covered) {
-        dirty = false;
-        if (document.body && !list) list = candidates(marker);
-        var now = document.body ? state(list) : 'absent';
-        covered = now === 'covered';
-        if (now === 'shown') {
-          observer.disconnect();
-          done();
-          return;
+    return function whenShown(done) {
+      function check() {
+        if (dirty || covered) {
+          dirty = false;
+          if (document.body && !list) list = candidates(marker);
+          var now = document.body ? state(list) : 'absent';
+          covered = now === 'covered';
+          if (now === 'shown') {
+            observer.disconnect();
+            done();
+            return;
+          }
         }
+        requestAnimationFrame(check);
       }
       requestAnimationFrame(check);
-    }
-    requestAnimationFrame(check);
+    };
   }
   /** Runs after the frame being produced now has been painted. */
   function afterPaint(done) {
@@ -127,6 +130,7 @@ const PROBE = String.raw`(() => {
     window.__benchResult = new Promise(function (resolve, reject) {
       var t0 = null;
       var wins = windows();
+      var whenShown = watch(marker);
       var timer = setTimeout(function () { reject(new Error('marker not shown: ' + JSON.stringify(marker))); }, ${MARKER_TIMEOUT_MS});
       function begin(e) {
         if (t0 !== null) return;
@@ -136,7 +140,7 @@ const PROBE = String.raw`(() => {
         window.__benchDispatchDelay = performance.now() - t0;
         window.addEventListener('click', function () { window.__benchClickAt = performance.now() - t0; }, { capture: true, once: true });
         wins.forEach(function (x) { x.removeEventListener(start, begin, true); });
-        whenShown(marker, function () {
+        whenShown(function () {
           afterPaint(function () {
             clearTimeout(timer);
             resolve(performance.now() - t0);
@@ -151,7 +155,7 @@ const PROBE = String.raw`(() => {
   if (window.__benchColdMarker) {
     var marker = window.__benchColdMarker;
     window.__benchCold = new Promise(function (resolve) {
-      whenShown(marker, function () {
+      watch(marker)(function () {
         afterPaint(function () { resolve(performance.now()); });
       });
     });
