@@ -6,7 +6,9 @@
 //     glass for TAP_HOLD_MS, as a finger does in a quick tap. A control that acts at touch-down is
 //     timed from the touch (the pointerdown's own time stamp), the rest from the lift (the
 //     pointerup's): pressed back to back, the lift would wait for the touch to be answered through
-//     the DevTools protocol, and that wait is the harness's, not the app's;
+//     the DevTools protocol, and that wait is the harness's, not the app's. The taps are the mouse's:
+//     after a touch screen's lift the browser sends the click only once its own gesture check is
+//     done, a wait that the phone app, which answers the lift itself, does not have;
 //   - cold start: from navigation start to the first painted frame with the welcome screen.
 // Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
 // Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.

@@ -1,5 +1,5 @@
 import { reverseGeocode } from '../devsite/src/geo';
-import { expectScreen, openApp, press, settle } from './support/app';
+import { expectScreen, openApp, press, screenTitle, settle } from './support/app';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { mapPins } from './support/map';
 import {
@@ -131,15 +131,35 @@ describe('search road from the welcome screen to a chosen time', () => {
   });
 });
 
-describe('navigation buttons', () => {
-  it('open their screen while the finger is still down', async () => {
-    await withAppPage(browser, 'touch-down', async ({ page }) => {
-      await openApp(page);
-      const find = visible(page.getByRole('button', { name: 'Найти инструктора' }));
-      await find.hover();
-      await page.mouse.down();
-      await expectScreen(page, 'Выбор направления', 2000);
-      await page.mouse.up();
-    });
+describe('navigation buttons on a touch screen', () => {
+  it('open their screen while the finger is down, and the lift presses nothing on it', async () => {
+    await withAppPage(
+      browser,
+      'touch-down',
+      async ({ page, context }) => {
+        const cdp = await context.newCDPSession(page);
+        /** Puts a finger on the middle of the control; returns the lift. */
+        const touch = async (name: string) => {
+          const box = await visible(page.getByRole('button', { name, exact: true })).boundingBox();
+          if (!box) throw new Error(`no button ${name}`);
+          const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+          return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        };
+        await openApp(page);
+        let lift = await touch('Найти инструктора');
+        await expectScreen(page, 'Выбор направления', 2000);
+        await lift();
+        // under the finger now lies the direction field, whose tap would open the picker
+        lift = await touch('Продолжить');
+        await expectScreen(page, 'Параметры занятия', 2000);
+        await lift();
+        // and here "Показать инструкторов", whose tap would open the map
+        await page.waitForTimeout(600);
+        await expectScreen(page, 'Параметры занятия', 100);
+        expect(await screenTitle(page, 'Яндекс.Карта и точка встречи').count()).toBe(0);
+      },
+      { touch: true },
+    );
   });
 });

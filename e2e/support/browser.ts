@@ -51,14 +51,17 @@ export function sharedBrowser(): SharedBrowser {
   };
 }
 
-/** A phone-sized context in Russian and Moscow time; outside hosts get fakes or nothing. */
-export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * A phone-sized context in Russian and Moscow time; outside hosts get fakes or nothing. `touch`
+ * gives it a touch screen as well as the mouse.
+ */
+export async function newPhoneContext(browser: Browser, { touch = false } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
-    hasTouch: false,
+    hasTouch: touch,
   });
   const local = new URL(baseUrl()).host;
   await context.route('**/*', async (route) => {
@@ -83,10 +86,15 @@ export interface AppPage {
 /**
  * Runs one browser scenario in a fresh phone context. It fails when the page threw an uncaught
  * error, even if the scenario itself went through; on failure it saves a full screenshot under
- * e2e/artifacts/ named after the scenario, then rethrows.
+ * e2e/artifacts/ named after the scenario, then rethrows. `touch` gives the phone a touch screen.
  */
-export async function withAppPage(shared: SharedBrowser, name: string, body: (app: AppPage) => Promise<void>): Promise<void> {
-  const context = await newPhoneContext(shared.current);
+export async function withAppPage(
+  shared: SharedBrowser,
+  name: string,
+  body: (app: AppPage) => Promise<void>,
+  { touch = false } = {},
+): Promise<void> {
+  const context = await newPhoneContext(shared.current, { touch });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

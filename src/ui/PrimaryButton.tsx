@@ -1,4 +1,16 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { keepLiftOfTouch } from '../platform/touchClick';
 
 import { colors, radius } from './theme';
 import { usePressGuard } from './usePressGuard';
@@ -32,6 +44,13 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const inactive = disabled || loading;
   const fire = usePressGuard(onPress, inactive);
+  const fireAtTouchDown = useCallback(
+    (event: GestureResponderEvent) => {
+      keepLiftOfTouch(event);
+      fire();
+    },
+    [fire],
+  );
 
   return (
     <Pressable
@@ -42,7 +61,7 @@ export function PrimaryButton({
       disabled={inactive}
       {...NO_PRESS_DELAY}
       android_disableSound
-      onPressIn={instant ? fire : undefined}
+      onPressIn={instant ? fireAtTouchDown : undefined}
       onPress={fire}
       style={({ pressed }) => [
         styles.base,
