@@ -39,11 +39,11 @@ const SAME_BLOCK_DEPTH = 3;
 
 /**
  * In-page probe. `arm(marker, start)` waits for the next `start` pointer event (in the page or in
- * a same-origin frame of it, such as the map) and takes the event's own time stamp as the start; it then looks
- * for the marker in the animation frames that follow a change of the document, and in the frame
- * that first shows it on top posts a message, which arrives once that frame has been painted: its
- * arrival is the end. A marker is { text } (an element whose own text is exactly that) or
- * { label } (an element with that aria-label).
+ * a same-origin frame of it, such as the map) and takes the event's own time stamp as the start;
+ * it then looks for the marker in the animation frames that follow a change of the document, and
+ * in the frame that first shows it on top posts a message, which arrives once that frame has been
+ * painted: its arrival is the end. A marker is { text } (an element whose own text is exactly
+ * that) or { label } (an element with that aria-label).
  */
 const PROBE = String.raw`(() => {
   function xpathLiteral(s) {

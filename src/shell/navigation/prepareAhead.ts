@@ -38,12 +38,12 @@ export function usePrepareAhead(navigation: Nav, route: AnyRouteName, paramsList
         return;
       }
       const keep = new Set(wanted.map(paramsKey));
-      const stale = (stack.preloadedRoutes ?? []).filter((r) => {
+      const stale = (stack.preloadedRoutes ?? []).flatMap((r) => {
         const key = paramsKey(r.params);
-        return r.name === route && prepared.current.has(key) && !keep.has(key);
+        return r.name === route && prepared.current.has(key) && !keep.has(key) ? [{ routeKey: r.key, key }] : [];
       });
-      stale.forEach((r) => prepared.current.delete(paramsKey(r.params)));
-      if (stale.length) navigation.dispatch?.({ type: DROP_PRELOADED_ACTION, payload: { keys: stale.map((r) => r.key) }, target: stack.key });
+      stale.forEach(({ key }) => prepared.current.delete(key));
+      if (stale.length) navigation.dispatch?.({ type: DROP_PRELOADED_ACTION, payload: { keys: stale.map((s) => s.routeKey) }, target: stack.key });
     };
     const timer = setTimeout(() => step(0), PREPARE_AHEAD_DELAY_MS);
     return () => {
