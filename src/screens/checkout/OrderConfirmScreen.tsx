@@ -10,8 +10,8 @@ import { formatRub } from '../../domain/money';
 import { useBooking } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { useScreenState } from '../../shell/navigation/useScreenState';
 import { FooterBar } from '../../ui/FooterBar';
+import { useSeededState } from '../../ui/useSeededState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -84,7 +84,7 @@ export function OrderConfirmScreen({ navigation }: Props) {
   const needsFetch = !instructor && !!draft.instructorId;
   const [fetchFailedFor, setFetchFailedFor] = useState<string | null>(null);
   const fetching = needsFetch && fetchFailedFor !== draft.instructorId;
-  const [people, setPeople] = useScreenState(() => draft.people || MIN_PEOPLE);
+  const [people, setPeople] = useSeededState(draft.people || MIN_PEOPLE);
 
   const instructorId = draft.instructorId;
   const directionId = draft.directionId;

@@ -6,7 +6,6 @@ import { findDirectionByTitle } from '../../domain/directions';
 import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { openScreen } from '../../shell/navigation/openScreen';
 import { CategorySelect } from '../../ui/CategorySelect';
 import { ALL_CATEGORIES_LABEL } from '../../ui/categoryOptions';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -42,7 +41,7 @@ export function DirectionScreen({ navigation }: Props) {
   );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const next = useCallback(() => openScreen(navigation, 'SessionParams'), [navigation]);
+  const next = useCallback(() => navigation.navigate('SessionParams'), [navigation]);
 
   return (
     <View style={styles.root}>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { memo, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, startTransition, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,9 +16,8 @@ import {
 import { DEFAULT_DURATION_HOURS } from '../../shell/booking/draft';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { useScreenShown } from '../../shell/navigation/screenLayout';
+import { useFocusedEffect } from '../../shell/navigation/focus';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { openScreen } from '../../shell/navigation/openScreen';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ReviewsBlock } from '../../ui/ReviewsBlock';
@@ -101,37 +100,40 @@ const InstructorProfileView = memo(function InstructorProfileView({ navigation, 
   const card = own.card ?? getCachedInstructorProfile(id);
   const loading = !card && !own.failed;
 
-  // the instructor becomes the chosen one when the profile is shown, not while it is only
-  // prepared ahead
-  const shown = useScreenShown();
-  useEffect(() => {
-    if (shown && card) selectInstructor(card);
-  }, [shown, card, selectInstructor]);
+  // the instructor becomes the chosen one when the profile is shown, and the full profile and
+  // its reviews are asked for then
+  useFocusedEffect(
+    useCallback(() => {
+      if (card) selectInstructor(card);
+    }, [card, selectInstructor]),
+  );
 
-  useEffect(() => {
-    let current = true;
-    prefetchInstructorProfile(id, directionId).then(
-      (full) => {
-        if (!current) return;
-        // what arrives from the network is drawn in a render that gives way to the user's taps
-        startTransition(() => setFetched((prev) => (prev.id === id && prev.card === full ? prev : { id, card: full })));
-        fetchInstructorReviews(full.id || id).then(
-          (list) => {
-            if (current && Array.isArray(list) && list.length > 0) startTransition(() => setReviews({ id, list }));
-          },
-          () => {
-            // the block then shows that there are no reviews yet
-          },
-        );
-      },
-      () => {
-        if (current) setFetched((prev) => ({ ...(prev.id === id ? prev : { id }), failed: true }));
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, directionId]);
+  useFocusedEffect(
+    useCallback(() => {
+      let current = true;
+      prefetchInstructorProfile(id, directionId).then(
+        (full) => {
+          if (!current) return;
+          // what arrives from the network is drawn in a render that gives way to the user's taps
+          startTransition(() => setFetched((prev) => (prev.id === id && prev.card === full ? prev : { id, card: full })));
+          fetchInstructorReviews(full.id || id).then(
+            (list) => {
+              if (current && Array.isArray(list) && list.length > 0) startTransition(() => setReviews({ id, list }));
+            },
+            () => {
+              // the block then shows that there are no reviews yet
+            },
+          );
+        },
+        () => {
+          if (current) setFetched((prev) => ({ ...(prev.id === id ? prev : { id }), failed: true }));
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [id, directionId]),
+  );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const toggleLike = useCallback(() => toggleFavorite(id), [toggleFavorite, id]);
@@ -140,7 +142,7 @@ const InstructorProfileView = memo(function InstructorProfileView({ navigation, 
     if (!card) return;
     selectInstructor(card);
     setDraft({ instructorId: card.id, price: card.priceFrom * (durationHours || DEFAULT_DURATION_HOURS) });
-    openScreen(navigation, 'TimeSelect');
+    navigation.navigate('TimeSelect');
   }, [card, durationHours, navigation, selectInstructor, setDraft]);
 
   const topButtons = { top: insets.top + spacing.sm };

@@ -1,16 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Instructor } from '../../domain/instructors';
-import { getCachedInstructorProfile, useBooking } from '../../shell/booking/BookingProvider';
+import { useBooking } from '../../shell/booking/BookingProvider';
 import { useAfterPaint } from '../../shell/navigation/afterPaint';
 import { preloadScreen } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { openScreen } from '../../shell/navigation/openScreen';
 import { usePrepareAhead } from '../../shell/navigation/prepareAhead';
-import { useScreenFocused } from '../../shell/navigation/screenLayout';
+import { useScreenFocused } from '../../shell/navigation/focus';
 import type { MapPoint } from '../../ui/map/mapTypes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -93,20 +92,13 @@ export function MapSearchScreen({ navigation }: Props) {
 
   const picked = pickedInstructor(selectedInstructor, filteredInstructors, draft.instructorId);
 
-  // read at tap time, so the map's handlers stay the same while the results change
-  const shownCards = useRef(filteredInstructors);
-  useLayoutEffect(() => {
-    shownCards.current = filteredInstructors;
-  }, [filteredInstructors]);
   const openInstructor = useCallback(
     (id: string) => {
-      // the full profile when it has been fetched ahead, so the profile screen finds it chosen;
-      // chosen with the navigation, so that a profile prepared ahead comes up without this
-      // screen drawing the choice first
-      const card = getCachedInstructorProfile(id) ?? shownCards.current.find((c) => c.id === id);
-      openScreen(navigation, 'InstructorProfile', { id }, card ? () => selectInstructor(card) : undefined);
+      const card = filteredInstructors.find((c) => c.id === id);
+      if (card) selectInstructor(card);
+      navigation.navigate('InstructorProfile', { id });
     },
-    [selectInstructor, navigation],
+    [filteredInstructors, selectInstructor, navigation],
   );
   const openCard = useCallback((card: Instructor) => openInstructor(card.id), [openInstructor]);
 
@@ -136,9 +128,9 @@ export function MapSearchScreen({ navigation }: Props) {
   const book = useCallback(() => {
     if (!picked) return;
     selectInstructor(picked);
-    openScreen(navigation, 'TimeSelect');
+    navigation.navigate('TimeSelect');
   }, [picked, selectInstructor, navigation]);
-  const showList = useCallback(() => openScreen(navigation, 'InstructorList'), [navigation]);
+  const showList = useCallback(() => navigation.navigate('InstructorList'), [navigation]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (

@@ -7,8 +7,7 @@ import { formatRuDate, todayYmd } from '../../domain/moscowTime';
 import { useBooking, useBookingActions, type BookingDraft } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { useScreenState } from '../../shell/navigation/useScreenState';
-import { openScreen } from '../../shell/navigation/openScreen';
+import { useSeededState } from '../../ui/useSeededState';
 import { addDaysYmd } from '../../ui/calendarDays';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -103,9 +102,10 @@ export function SessionParamsScreen({ navigation }: Props) {
   const footerInset = useFooterInset();
   usePreloadNext(navigation, 'MapSearch');
 
-  const [values, setValues] = useScreenState<SessionParamsValues>(() => initialSessionParams(draft, todayYmd()));
+  const initial = initialSessionParams(draft, todayYmd());
+  const [values, setValues] = useSeededState<SessionParamsValues>(initial);
   // The strip opens on the week that starts at the chosen day.
-  const [weekStart, setWeekStart] = useScreenState(() => initialSessionParams(draft, todayYmd()).selectedYmd);
+  const [weekStart, setWeekStart] = useSeededState(initial.selectedYmd);
 
   const update = useCallback((patch: Partial<SessionParamsValues>) => setValues((v) => ({ ...v, ...patch })), [setValues]);
 
@@ -113,7 +113,8 @@ export function SessionParamsScreen({ navigation }: Props) {
 
   const showInstructors = useCallback(() => {
     const patch = sessionParamsPatch(values, draft.time, todayYmd());
-    openScreen(navigation, 'MapSearch', undefined, () => setDraft(patch));
+    navigation.navigate('MapSearch');
+    setDraft(patch);
   }, [values, draft.time, navigation, setDraft]);
 
   return (

@@ -9,9 +9,9 @@ import { earliestBookableStartHm, formatRuDate, todayYmd } from '../../domain/mo
 import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { useFocusedEffect, useScreenFocused } from '../../shell/navigation/focus';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { useScreenState } from '../../shell/navigation/useScreenState';
-import { openScreen } from '../../shell/navigation/openScreen';
+import { useSeededState } from '../../ui/useSeededState';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
@@ -101,22 +101,27 @@ export function TimeSelectScreen({ navigation }: Props) {
     const today = todayYmd();
     return draft.dateYmd && draft.dateYmd >= today ? draft.dateYmd : today;
   };
-  const [date, setDate] = useScreenState(firstDay);
-  const [weekStart, setWeekStart] = useScreenState(firstDay);
-  const [time, setTime] = useScreenState(() => draft.time || DEFAULT_SLOT);
-  const [people, setPeople] = useScreenState(() => draft.people || PEOPLE_MIN);
-  const [now, setNow] = useScreenState(() => Date.now());
+  const [date, setDate] = useSeededState(firstDay());
+  const [weekStart, setWeekStart] = useSeededState(firstDay());
+  const [time, setTime] = useSeededState(draft.time || DEFAULT_SLOT);
+  const [people, setPeople] = useSeededState(draft.people || PEOPLE_MIN);
+  const [now, setNow] = useState(() => Date.now());
   const [held, setHeld] = useState<HeldSchedule | null>(null);
   const [settledKey, setSettledKey] = useState<string | null>(null);
+  const focused = useScreenFocused();
 
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), TIME_SELECT_CLOCK_MS);
-    return () => clearInterval(timer);
-  }, [setNow]);
+  // the clock runs while the screen is shown, and catches up at once when it comes up
+  useFocusedEffect(
+    useCallback(() => {
+      setNow(Date.now());
+      const timer = setInterval(() => setNow(Date.now()), TIME_SELECT_CLOCK_MS);
+      return () => clearInterval(timer);
+    }, []),
+  );
 
   const requestKey = instructorId ? `${instructorId}\n${date}` : '';
   useEffect(() => {
-    if (!instructorId) return undefined;
+    if (!instructorId || !focused) return undefined;
     let current = true;
     // the answer is drawn in a render that gives way to the user's taps
     const settle = () => {
@@ -136,7 +141,7 @@ export function TimeSelectScreen({ navigation }: Props) {
     return () => {
       current = false;
     };
-  }, [instructorId, date, requestKey]);
+  }, [instructorId, date, requestKey, focused]);
   const loading = requestKey !== '' && settledKey !== requestKey;
 
   const busy = useMemo(
@@ -168,7 +173,7 @@ export function TimeSelectScreen({ navigation }: Props) {
     const days = draft.lessonDays || 1;
     const dateLabel = formatRuDate(date);
     setDraft({ dateYmd: date, dateEndYmd: addDaysYmd(date, days - 1), dateLabel, time, people });
-    openScreen(navigation, 'OrderConfirm');
+    navigation.navigate('OrderConfirm');
   }, [busy, date, draft.lessonDays, navigation, people, setDraft, setNow, time]);
 
   const dateLabel = formatRuDate(date);

@@ -9,7 +9,6 @@ import { usePressNav } from '../../shell/navigation/instantNav';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { openScreen } from '../../shell/navigation/openScreen';
 import { BRAND_IMAGE_PROPS, brandImages } from '../../ui/brandImages';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { prefetchSmartCaptchaKey } from '../../ui/robotCheck/smartCaptchaKey';
@@ -57,7 +56,7 @@ export function WelcomeScreen({ navigation }: Props) {
   const isInstructor = user?.role === 'INSTRUCTOR';
 
   const openSearch = useCallback(
-    () => openScreen(navigation, 'ClientTabs', SEARCH_START),
+    () => navigation.navigate('ClientTabs', SEARCH_START),
     [navigation],
   );
   const openCabinet = useCallback(() => {

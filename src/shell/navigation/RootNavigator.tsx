@@ -10,7 +10,6 @@ import { navigationRef } from './navigationRef';
 import { PushHostMount, type PushLayerLoader } from './PushHostMount';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
 import { routeOptions, STACK_SCREEN_OPTIONS } from './screenOptions';
-import { stackScreenLayout } from './screenLayout';
 import { rootScreens } from './screens';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
@@ -45,7 +44,7 @@ const OPTIONS = Object.fromEntries(ROOT_ROUTES.map((name) => [name, routeOptions
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={STACK_SCREEN_OPTIONS} screenLayout={stackScreenLayout}>
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={STACK_SCREEN_OPTIONS}>
       {ROOT_ROUTES.map((name) => (
         <Stack.Screen
           key={name}

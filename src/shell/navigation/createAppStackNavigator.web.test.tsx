@@ -1,59 +1,77 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppStackNavigator, stableOrder } from './createAppStackNavigator.web';
-import { openScreen, type OpeningNavigation } from './openScreen';
-import { DROP_PRELOADED_ACTION } from './revealedRoutes';
-import { stackScreenLayout } from './screenLayout';
+import { useFocusedEffect } from './focus';
+import { MAX_PREPARED_PER_ROUTE } from './revealingRouter';
 
-// The browser's stack, driven here by the phone renderer: it draws with plain views.
-type Params = { Welcome: undefined; TimeSelect: undefined; OrderConfirm: undefined };
+// The browser's stack, driven here by the phone renderer: it draws with plain views, and freezes
+// as in the browser.
+jest.mock('./FreezeWhenHidden', () => jest.requireActual('./FreezeWhenHidden.web'));
+
+type Params = { Welcome: undefined; TimeSelect: undefined; OrderConfirm: undefined; Profile: { id: string } };
+type Nav = { navigate: (name: keyof Params, params?: object) => void };
 const Stack = createAppStackNavigator<Params>();
 const ref = createNavigationContainerRef<Params>();
-const home: { navigation?: OpeningNavigation } = {};
+const home: { navigation?: Nav } = {};
+const shownLog: string[] = [];
 
-function Home({ navigation }: { navigation: OpeningNavigation }) {
+function Home({ navigation }: { navigation: Nav }) {
   useEffect(() => {
     home.navigation = navigation;
   });
   return <Text>home</Text>;
 }
 const homeNavigation = () => home.navigation!;
-const Next = () => <Text>next</Text>;
+function Next() {
+  // what a screen asks for once shown
+  useFocusedEffect(
+    useCallback(() => {
+      shownLog.push('next shown');
+    }, []),
+  );
+  return <Text>next</Text>;
+}
 const Other = () => <Text>other</Text>;
+const Profile = ({ route }: { route: { params: { id: string } } }) => <Text>{`profile ${route.params.id}`}</Text>;
 
 function renderStack() {
   return render(
     <SafeAreaProvider>
       <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={stackScreenLayout}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Welcome" component={Home} />
           <Stack.Screen name="TimeSelect" component={Next} />
           <Stack.Screen name="OrderConfirm" component={Other} />
+          <Stack.Screen name="Profile" component={Profile} getId={({ params }) => params.id} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
   );
 }
 
-const routeNames = () => ref.getRootState()?.routes.map((r) => r.name);
+type Routes = { key: string; name: string; params?: { id?: string } }[];
+const rootState = () => ref.getRootState() as unknown as { routes: Routes; preloadedRoutes: Routes };
+const routeNames = () => rootState().routes.map((r) => r.name);
 
 describe('the browser stack with screens opened ahead of their navigation', () => {
   beforeEach(async () => {
+    shownLog.length = 0;
     renderStack();
     await screen.findByText('home');
   });
 
-  it('puts a preloaded screen on top at once and lets the navigation follow after the frame', async () => {
+  it('puts a preloaded screen on top at a plain navigate and lets the navigation follow after the frame', async () => {
     await act(async () => ref.current?.preload('TimeSelect'));
-    // prepared out of sight
+    // prepared out of sight, and asking for nothing
     expect(screen.queryByText('next')).toBeNull();
     expect(screen.getByText('next', { includeHiddenElements: true })).toBeTruthy();
+    expect(shownLog).toEqual([]);
 
-    act(() => openScreen(homeNavigation(), 'TimeSelect'));
+    act(() => homeNavigation().navigate('TimeSelect'));
     expect(screen.getByText('next')).toBeTruthy();
     expect(screen.queryByText('home')).toBeNull();
     expect(ref.getCurrentRoute()?.name).toBe('Welcome');
@@ -61,34 +79,59 @@ describe('the browser stack with screens opened ahead of their navigation', () =
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('TimeSelect'));
     expect(screen.getByText('next')).toBeTruthy();
     expect(routeNames()).toEqual(['Welcome', 'TimeSelect']);
+    expect(rootState().preloadedRoutes).toEqual([]);
+    await waitFor(() => expect(shownLog).toEqual(['next shown']));
   });
 
-  it('navigates at once to a screen that was not prepared', () => {
-    act(() => openScreen(homeNavigation(), 'OrderConfirm'));
+  it('navigates at once to a screen that was not prepared, or prepared with other parameters', async () => {
+    await act(async () => ref.current?.preload('Profile', { id: 'a' }));
+    act(() => homeNavigation().navigate('Profile', { id: 'b' }));
+    expect(ref.getCurrentRoute()?.params).toEqual({ id: 'b' });
+    expect(screen.getByText('profile b')).toBeTruthy();
+    act(() => homeNavigation().navigate('OrderConfirm'));
     expect(ref.getCurrentRoute()?.name).toBe('OrderConfirm');
     expect(screen.getByText('other')).toBeTruthy();
-  });
-
-  it('lets go of preloaded screens no longer wanted, and of nothing else', async () => {
-    await act(async () => {
-      ref.current?.preload('TimeSelect');
-      ref.current?.preload('OrderConfirm');
-    });
-    const preloaded = () => (ref.getRootState() as unknown as { preloadedRoutes: { key: string; name: string }[] }).preloadedRoutes;
-    const time = preloaded().find((r) => r.name === 'TimeSelect')!;
-    await act(async () => ref.current?.dispatch({ type: DROP_PRELOADED_ACTION, payload: { keys: [time.key, 'Welcome-none'] } }));
-    expect(preloaded().map((r) => r.name)).toEqual(['OrderConfirm']);
-    expect(routeNames()).toEqual(['Welcome']);
   });
 
   it('completes a pending navigation before the next one, so both apply in order', async () => {
     await act(async () => ref.current?.preload('TimeSelect'));
     act(() => {
-      openScreen(homeNavigation(), 'TimeSelect');
-      openScreen(homeNavigation(), 'OrderConfirm');
+      homeNavigation().navigate('TimeSelect');
+      homeNavigation().navigate('OrderConfirm');
     });
     expect(routeNames()).toEqual(['Welcome', 'TimeSelect', 'OrderConfirm']);
     expect(screen.getByText('other')).toBeTruthy();
+  });
+
+  it(`keeps the latest ${MAX_PREPARED_PER_ROUTE} screens prepared of a route, and prepares none twice`, async () => {
+    const ids = () => rootState().preloadedRoutes.map((r) => r.params?.id);
+    await act(async () => {
+      for (const id of ['a', 'b', 'c']) ref.current?.preload('Profile', { id });
+    });
+    const before = rootState();
+    await act(async () => ref.current?.preload('Profile', { id: 'c' }));
+    // the freshest already: nothing changes, nothing is drawn again
+    expect(rootState()).toBe(before);
+    // prepared again, "a" becomes the freshest and outlives "b"
+    await act(async () => {
+      ref.current?.preload('Profile', { id: 'a' });
+      ref.current?.preload('Profile', { id: 'd' });
+    });
+    expect(ids()).toEqual(['c', 'a', 'd']);
+    await act(async () => ref.current?.preload('TimeSelect'));
+    expect(rootState().preloadedRoutes.map((r) => r.name)).toEqual(['Profile', 'Profile', 'Profile', 'TimeSelect']);
+    expect(routeNames()).toEqual(['Welcome']);
+  });
+
+  it('stops drawing a screen once it is covered, but not one only prepared', async () => {
+    // a frozen screen drops out of the drawn tree until it shows again
+    const drawn = (text: string) => JSON.stringify(screen.toJSON()).includes(`"${text}"`);
+    await act(async () => ref.current?.preload('OrderConfirm'));
+    act(() => homeNavigation().navigate('TimeSelect'));
+    await waitFor(() => expect(drawn('home')).toBe(false));
+    expect(drawn('other')).toBe(true);
+    act(() => ref.current?.goBack());
+    await waitFor(() => expect(drawn('home')).toBe(true));
   });
 });
 

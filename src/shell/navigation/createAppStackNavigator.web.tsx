@@ -21,13 +21,12 @@ import type {
   NativeStackNavigatorProps,
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
-import { memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterPaint } from './afterPaint';
-import { DROP_PRELOADED_ACTION, registerRevealableStack, useRevealedRoute, withRevealedRoute } from './revealedRoutes';
-import { nestedSceneMode, SceneModeContext, type SceneMode } from './sceneMode';
-import { holdsNavigator } from './screenLayout';
+import { FreezeWhenHidden } from './FreezeWhenHidden';
+import { RevealController, revealingRouter, withRevealedRoute } from './revealingRouter';
 
 type State = StackNavigationState<ParamListBase>;
 type Route = State['routes'][number];
@@ -39,27 +38,20 @@ type Describe = (route: Route, placeholder: boolean) => NativeStackDescriptor;
  * over it ahead of the navigation: its drawing is left as it was, beneath, until the navigation
  * has followed and covers it, so that the reveal's frame neither restyles nor lays it out.
  */
-type Drawing = SceneMode | 'leaving';
+type Drawing = 'shown' | 'prepared' | 'covered' | 'leaving';
+
+/**
+ * Screens that hold a navigator of their own: the screens inside freeze by themselves, and the
+ * live ones among them (the map search) must keep running while a root screen covers them.
+ */
+const NAVIGATOR_ROUTES = new Set(['ClientTabs', 'InstructorTabs']);
 
 /** The screen itself, drawn again only for a new descriptor, never for a change of mode. */
 const SceneBody = memo(function SceneBody({ descriptor }: { descriptor: NativeStackDescriptor }) {
   return descriptor.render();
 });
 
-/**
- * What the screen is told of its mode. A leaving screen counts as covered: it takes the
- * booking's changes in a later render, so the frame of the reveal draws only the screen that
- * comes up. One that holds a navigator is left as shown: telling it would redraw every screen
- * inside, and what opens over it (a root screen over the tabs) changes the booking only with
- * the navigation that follows.
- */
-function announcedMode(drawing: Drawing, route: string): SceneMode {
-  if (drawing !== 'leaving') return drawing;
-  return holdsNavigator(route) ? 'shown' : 'covered';
-}
-
 const Scene = memo(function Scene({ descriptor, drawing, background }: { descriptor: NativeStackDescriptor; drawing: Drawing; background: string }) {
-  const outer = useContext(SceneModeContext);
   const frame = useRef<View>(null);
   // A screen beneath the shown one takes no pointer, no keyboard focus and no screen reader.
   // A screen that comes up sheds that after its first frame: the restyle it costs would
@@ -76,15 +68,17 @@ const Scene = memo(function Scene({ descriptor, drawing, background }: { descrip
       node.inert = false;
     });
   }, [drawing]);
+  // A covered screen is not redrawn until it shows again, unless it is one that keeps running
+  // while covered; one prepared ahead stays current, so it is up to date when it comes up.
+  const live = descriptor.options.freezeOnBlur === false || NAVIGATOR_ROUTES.has(descriptor.route.name);
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[drawing]]} aria-hidden={drawing !== 'shown'}>
       {/* the frame itself is never inert: while its screen still is, the frame takes the
           pointer, so nothing goes through to a screen beneath */}
       <View ref={frame} style={StyleSheet.absoluteFill}>
-        {/* a change of mode reaches only the parts of the screen that read it */}
-        <SceneModeContext.Provider value={nestedSceneMode(outer, announcedMode(drawing, descriptor.route.name))}>
+        <FreezeWhenHidden frozen={drawing === 'covered' && !live}>
           <SceneBody descriptor={descriptor} />
-        </SceneModeContext.Provider>
+        </FreezeWhenHidden>
       </View>
     </View>
   );
@@ -125,9 +119,19 @@ export function stableOrder(previous: readonly string[], keys: readonly string[]
  * Screens have their own headers, so there is no header here. Only this view follows the
  * revealed route, so revealing one does not run the navigator again.
  */
-function AppStackView({ state, descriptors, describe }: { state: State; descriptors: Record<string, NativeStackDescriptor>; describe: Describe }) {
+function AppStackView({
+  state,
+  descriptors,
+  describe,
+  controller,
+}: {
+  state: State;
+  descriptors: Record<string, NativeStackDescriptor>;
+  describe: Describe;
+  controller: RevealController;
+}) {
   const { colors } = useTheme();
-  const revealedKey = useRevealedRoute(state.key);
+  const revealedKey = useSyncExternalStore(controller.subscribe, controller.revealedKey, controller.revealedKey);
   const drawn = useMemo(() => withRevealedRoute(state, revealedKey), [state, revealedKey]);
 
   const kept = placeholdersOf(state);
@@ -160,21 +164,6 @@ function AppStackView({ state, descriptors, describe }: { state: State; descript
   );
 }
 
-type StackRouterLike = { getStateForAction: (state: State, action: { type: string; payload?: object }, options: never) => unknown };
-
-/** The stack's router, also taking `DROP_PRELOADED_ACTION`: preloaded routes no longer wanted go. */
-function withDropPreloaded(original: StackRouterLike) {
-  return {
-    getStateForAction(state: State, action: { type: string; payload?: object }, options: never) {
-      if (action.type !== DROP_PRELOADED_ACTION) return original.getStateForAction(state, action, options);
-      const keys = (action.payload as { keys?: unknown } | undefined)?.keys;
-      const drop = new Set(Array.isArray(keys) ? keys : []);
-      const kept = state.preloadedRoutes.filter((r) => !drop.has(r.key));
-      return kept.length === state.preloadedRoutes.length ? state : { ...state, preloadedRoutes: kept };
-    },
-  } as never;
-}
-
 type KeptDrawings = Map<string, { route: Route; descriptor: NativeStackDescriptor }>;
 const keptDrawings = new WeakMap<State, KeptDrawings>();
 
@@ -189,12 +178,15 @@ function placeholdersOf(state: State): KeptDrawings {
 }
 
 /**
- * The browser's stack: the native stack's router and options with a view of its own, in which a
- * preloaded route can be shown on top ahead of its navigation (see `openScreen`). Preloaded
- * screens keep their drawing between renders of the stack, so showing one redraws only the two
- * scene frames that change, not the screens themselves.
+ * The browser's stack: the native stack's router and options with a view of its own. Every
+ * screen is laid out once and stays in its place in the page; a navigation to a screen that
+ * was preloaded shows it on top at once and lets the state follow after that frame (see
+ * `RevealController`), so a tap is answered within one frame. Preloaded screens keep their
+ * drawing between renders of the stack, so showing one redraws only the two scene frames that
+ * change, not the screens themselves.
  */
 function AppStackNavigator(props: NativeStackNavigatorProps) {
+  const [controller] = useState(() => new RevealController());
   // the router's options and the screens, as the native stack takes them
   const { state, describe, descriptors, navigation, render } = useNavigationBuilder<
     State,
@@ -202,9 +194,12 @@ function AppStackNavigator(props: NativeStackNavigatorProps) {
     StackActionHelpers<ParamListBase>,
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
-  >(StackRouter, { ...props, UNSTABLE_router: props.UNSTABLE_router ?? (withDropPreloaded as unknown as NativeStackNavigatorProps['UNSTABLE_router']) });
+  >(StackRouter, { ...props, UNSTABLE_router: props.UNSTABLE_router ?? (revealingRouter(controller) as unknown as NativeStackNavigatorProps['UNSTABLE_router']) });
 
-  useEffect(() => registerRevealableStack(state.key), [state.key]);
+  useLayoutEffect(() => {
+    controller.attach(navigation.dispatch as (action: object) => void);
+  }, [controller, navigation]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   useEffect(() => {
     let handle: ReturnType<typeof requestAnimationFrame> | undefined;
@@ -226,7 +221,7 @@ function AppStackNavigator(props: NativeStackNavigatorProps) {
     };
   }, [navigation]);
 
-  return render(<AppStackView state={state} descriptors={descriptors} describe={describe} />);
+  return render(<AppStackView state={state} descriptors={descriptors} describe={describe} controller={controller} />);
 }
 
 export function createAppStackNavigator<

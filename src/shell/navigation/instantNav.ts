@@ -1,7 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
-import { isAlreadyPreloaded, type OpeningNavigation } from './openScreen';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 import { NO_PRESS_DELAY } from '../../ui/pressDelay';
 
@@ -83,14 +82,16 @@ export function listNavProps<R extends AnyRouteName>(
   };
 }
 
-/** Lets the navigator prepare `route` before the tap; navigators without preloading just skip it. */
+/**
+ * Lets the navigator prepare `route` before the tap; navigators without preloading just skip
+ * it. Preparing a screen already prepared with the same parameters changes nothing.
+ */
 export function preloadScreen<R extends AnyRouteName>(
   navigation: NavigationHandle,
   route: R,
   ...[params]: ParamsArgs<R>
 ): void {
   try {
-    if (isAlreadyPreloaded(navigation as OpeningNavigation, route, params as object | undefined)) return;
     (navigation as unknown as { preload?: Navigate }).preload?.(route, params as object | undefined);
   } catch {
     // preloading is only a head start

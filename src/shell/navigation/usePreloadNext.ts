@@ -1,6 +1,6 @@
 import { useAfterPaint } from './afterPaint';
 import { preloadScreen, type AnyRouteName, type AnyRouteParamList, type NavigationHandle } from './instantNav';
-import { useScreenFocused } from './screenLayout';
+import { useScreenFocused } from './focus';
 
 /**
  * Prepares the screen that the shown screen usually leads to, once the shown one is painted,
