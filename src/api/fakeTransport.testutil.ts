@@ -59,3 +59,17 @@ export function onlyRequest(mock: jest.Mock): SentRequest {
 }
 
 export const sampleImage: ImageFile = { uri: 'file:///tmp/p.jpg', name: 'p.jpg', type: 'image/png' };
+
+export const JSON_TYPE = 'application/json';
+
+/** Makes the call and checks the one request the mock received; a request without a JSON body sends no content type. */
+export async function expectSentRequest(
+  mock: jest.Mock,
+  call: () => Promise<unknown>,
+  expected: Partial<SentRequest>,
+): Promise<void> {
+  await call();
+  const sent = onlyRequest(mock);
+  expect(sent).toMatchObject({ query: {}, ...expected });
+  if (!expected.contentType) expect(sent.contentType).toBeUndefined();
+}
