@@ -1,44 +1,22 @@
 import { ApiError, apiJson } from '../../transport';
-import { expectSentRequest, JSON_TYPE, sampleImage, type FakeTransportUtil, type SentRequest } from '../fakeTransport.testutil';
-import {
-  buildInstructorProfilePatch,
-  cancelInstructorDay,
-  fetchInstructorMe,
-  fetchInstructorStats,
-  patchInstructorAvailability,
-  patchInstructorMe,
-  postInstructorLocation,
-  setInstructorOnline,
-  uploadInstructorPhoto,
-  type InstructorProfileForm,
-} from './cabinet';
+import { fakeApiJson, itSendsTheRightRequests, JSON_TYPE, SAMPLE_IMAGE_PART, sampleImage, type FakeTransportUtil } from '../fakeTransport.testutil';
+import { buildInstructorProfilePatch, cancelInstructorDay, fetchInstructorMe, fetchInstructorStats, patchInstructorAvailability, patchInstructorMe, postInstructorLocation, setInstructorOnline, uploadInstructorPhoto, type InstructorProfileForm } from './cabinet';
 
-jest.mock('../../transport', () =>
-  jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule(),
-);
+jest.mock('../../transport', () => jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule());
 
-const apiJsonMock = jest.mocked(apiJson);
-
-beforeEach(() => {
-  apiJsonMock.mockReset();
-  apiJsonMock.mockResolvedValue({});
-});
-
-const FILE_PART = 'file:p.jpg|image/png|file:///tmp/p.jpg';
+const apiJsonMock = fakeApiJson(apiJson);
 
 describe('profile, status, position, counters and working hours', () => {
-  it.each<[string, () => Promise<unknown>, Partial<SentRequest>]>([
+  itSendsTheRightRequests(apiJsonMock, [
     ['fetchInstructorMe', () => fetchInstructorMe(), { method: 'GET', path: '/api/instructor/me', body: undefined }],
     ['patchInstructorMe', () => patchInstructorMe({ bio: 'Катаю', hourlyRate: 3000 }), { method: 'PATCH', path: '/api/instructor/me', body: { bio: 'Катаю', hourlyRate: 3000 }, contentType: JSON_TYPE }],
     ['fetchInstructorStats', () => fetchInstructorStats(), { method: 'GET', path: '/api/instructor/stats', body: undefined }],
     ['setInstructorOnline', () => setInstructorOnline(true), { method: 'POST', path: '/api/instructor/online', body: { isOnline: true }, contentType: JSON_TYPE }],
     ['postInstructorLocation', () => postInstructorLocation(43.5855, 39.7231), { method: 'POST', path: '/api/instructor/location', body: { lat: 43.5855, lng: 39.7231 }, contentType: JSON_TYPE }],
-    ['uploadInstructorPhoto', () => uploadInstructorPhoto(sampleImage), { method: 'POST', path: '/api/instructor/photo', body: [['file', FILE_PART]] }],
+    ['uploadInstructorPhoto', () => uploadInstructorPhoto(sampleImage), { method: 'POST', path: '/api/instructor/photo', body: [['file', SAMPLE_IMAGE_PART]] }],
     ['patchInstructorAvailability', () => patchInstructorAvailability([{ day: 1, from: '09:00', to: '18:00' }, { day: 0, from: '09:00', to: '18:00' }]), { method: 'PATCH', path: '/api/instructor/availability', body: { availabilitySlots: [{ day: 1, from: '09:00', to: '18:00' }, { day: 0, from: '09:00', to: '18:00' }] }, contentType: JSON_TYPE }],
     ['cancelInstructorDay', () => cancelInstructorDay('2025-05-03'), { method: 'POST', path: '/api/instructor/schedule/cancel-day', body: { lessonDate: '2025-05-03' }, contentType: JSON_TYPE }],
-  ])('%s sends the right request', async (_name, call, expected) => {
-    await expectSentRequest(apiJsonMock, call, expected);
-  });
+  ]);
 
   it('gives defaults for missing fields', async () => {
     await expect(cancelInstructorDay('2025-05-03')).resolves.toEqual({});

@@ -1,39 +1,20 @@
 import { apiJson } from '../../transport';
-import { expectSentRequest, JSON_TYPE, sampleImage, type FakeTransportUtil, type SentRequest } from '../fakeTransport.testutil';
-import {
-  buildInstructorCompliancePatch,
-  fetchInstructorCompliance,
-  fetchInstructorPayouts,
-  patchInstructorCompliance,
-  requestInstructorPayout,
-  resubmitInstructorVerification,
-  uploadInstructorComplianceScan,
-} from './compliance';
+import { fakeApiJson, itSendsTheRightRequests, JSON_TYPE, SAMPLE_IMAGE_PART, sampleImage, type FakeTransportUtil } from '../fakeTransport.testutil';
+import { buildInstructorCompliancePatch, fetchInstructorCompliance, fetchInstructorPayouts, patchInstructorCompliance, requestInstructorPayout, resubmitInstructorVerification, uploadInstructorComplianceScan } from './compliance';
 
-jest.mock('../../transport', () =>
-  jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule(),
-);
+jest.mock('../../transport', () => jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule());
 
-const apiJsonMock = jest.mocked(apiJson);
-
-beforeEach(() => {
-  apiJsonMock.mockReset();
-  apiJsonMock.mockResolvedValue({});
-});
-
-const FILE_PART = 'file:p.jpg|image/png|file:///tmp/p.jpg';
+const apiJsonMock = fakeApiJson(apiJson);
 
 describe('compliance and payouts', () => {
-  it.each<[string, () => Promise<unknown>, Partial<SentRequest>]>([
+  itSendsTheRightRequests(apiJsonMock, [
     ['fetchInstructorCompliance', () => fetchInstructorCompliance(), { method: 'GET', path: '/api/instructor/compliance', body: undefined }],
     ['patchInstructorCompliance', () => patchInstructorCompliance({ taxStatus: 'IP', inn: '123' }), { method: 'PATCH', path: '/api/instructor/compliance', body: { taxStatus: 'IP', inn: '123' }, contentType: JSON_TYPE }],
-    ['uploadInstructorComplianceScan', () => uploadInstructorComplianceScan(sampleImage, 'TAX_STATUS_NPD'), { method: 'POST', path: '/api/instructor/compliance', body: [['file', FILE_PART], ['type', 'TAX_STATUS_NPD']] }],
+    ['uploadInstructorComplianceScan', () => uploadInstructorComplianceScan(sampleImage, 'TAX_STATUS_NPD'), { method: 'POST', path: '/api/instructor/compliance', body: [['file', SAMPLE_IMAGE_PART], ['type', 'TAX_STATUS_NPD']] }],
     ['resubmitInstructorVerification', () => resubmitInstructorVerification(), { method: 'POST', path: '/api/instructor/resubmit-verification', body: undefined }],
     ['fetchInstructorPayouts', () => fetchInstructorPayouts(), { method: 'GET', path: '/api/instructor/payout-request', body: undefined }],
     ['requestInstructorPayout', () => requestInstructorPayout(), { method: 'POST', path: '/api/instructor/payout-request', body: undefined }],
-  ])('%s sends the right request', async (_name, call, expected) => {
-    await expectSentRequest(apiJsonMock, call, expected);
-  });
+  ]);
 
   it('gives defaults for missing lists and fields', async () => {
     await expect(fetchInstructorPayouts()).resolves.toEqual({ availableRub: 0, platformPenaltyBalanceRub: 0, requests: [] });

@@ -1,27 +1,18 @@
 import { apiJson } from '../../transport';
-import { expectSentRequest, JSON_TYPE, type FakeTransportUtil, type SentRequest } from '../fakeTransport.testutil';
+import { fakeApiJson, itSendsTheRightRequests, JSON_TYPE, type FakeTransportUtil } from '../fakeTransport.testutil';
 import { browseEventsToJoin, fetchEventJoinDesk, requestToJoinEvent, updateEventJoinRequest } from './joins';
 
-jest.mock('../../transport', () =>
-  jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule(),
-);
+jest.mock('../../transport', () => jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule());
 
-const apiJsonMock = jest.mocked(apiJson);
-
-beforeEach(() => {
-  apiJsonMock.mockReset();
-  apiJsonMock.mockResolvedValue({});
-});
+const apiJsonMock = fakeApiJson(apiJson);
 
 describe('joining other instructors\' events', () => {
-  it.each<[string, () => Promise<unknown>, Partial<SentRequest>]>([
+  itSendsTheRightRequests(apiJsonMock, [
     ['fetchEventJoinDesk', () => fetchEventJoinDesk(), { method: 'GET', path: '/api/instructor/events/join', body: undefined }],
     ['browseEventsToJoin', () => browseEventsToJoin('🏄 Сёрфинг & SUP'), { method: 'GET', path: '/api/instructor/events/join', query: { category: '🏄 Сёрфинг & SUP' }, body: undefined }],
     ['requestToJoinEvent', () => requestToJoinEvent('e9'), { method: 'POST', path: '/api/instructor/events/join', body: { eventId: 'e9' }, contentType: JSON_TYPE }],
     ['updateEventJoinRequest', () => updateEventJoinRequest('j1', 'decline'), { method: 'PATCH', path: '/api/instructor/events/join/j1', body: { action: 'decline' }, contentType: JSON_TYPE }],
-  ])('%s sends the right request', async (_name, call, expected) => {
-    await expectSentRequest(apiJsonMock, call, expected);
-  });
+  ]);
 
   it('url-encodes the browse category, so "&" cannot start a second query key', async () => {
     await browseEventsToJoin('A&B=C');

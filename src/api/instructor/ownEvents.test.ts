@@ -1,30 +1,10 @@
 import { apiJson } from '../../transport';
-import { expectSentRequest, JSON_TYPE, sampleImage, type FakeTransportUtil, type SentRequest } from '../fakeTransport.testutil';
-import {
-  cancelInstructorEvent,
-  deleteInstructorEvent,
-  fetchInstructorOwnEvents,
-  patchInstructorEventJoinsAllowed,
-  patchInstructorEventRepeatDaily,
-  restoreInstructorEvent,
-  saveInstructorEvent,
-  submitInstructorEvent,
-  uploadInstructorEventPhoto,
-  type EventSavePayload,
-} from './ownEvents';
+import { fakeApiJson, itSendsTheRightRequests, JSON_TYPE, SAMPLE_IMAGE_PART, sampleImage, type FakeTransportUtil } from '../fakeTransport.testutil';
+import { cancelInstructorEvent, deleteInstructorEvent, fetchInstructorOwnEvents, patchInstructorEventJoinsAllowed, patchInstructorEventRepeatDaily, restoreInstructorEvent, saveInstructorEvent, submitInstructorEvent, uploadInstructorEventPhoto, type EventSavePayload } from './ownEvents';
 
-jest.mock('../../transport', () =>
-  jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule(),
-);
+jest.mock('../../transport', () => jest.requireActual<FakeTransportUtil>('../fakeTransport.testutil').fakeTransportModule());
 
-const apiJsonMock = jest.mocked(apiJson);
-
-beforeEach(() => {
-  apiJsonMock.mockReset();
-  apiJsonMock.mockResolvedValue({});
-});
-
-const FILE_PART = 'file:p.jpg|image/png|file:///tmp/p.jpg';
+const apiJsonMock = fakeApiJson(apiJson);
 
 const singleDateEvent: EventSavePayload = {
   title: 'Скитур',
@@ -43,7 +23,7 @@ const singleDateEvent: EventSavePayload = {
 };
 
 describe('own events', () => {
-  it.each<[string, () => Promise<unknown>, Partial<SentRequest>]>([
+  itSendsTheRightRequests(apiJsonMock, [
     ['fetchInstructorOwnEvents', () => fetchInstructorOwnEvents(), { method: 'GET', path: '/api/instructor/events', body: undefined }],
     ['saveInstructorEvent', () => saveInstructorEvent(singleDateEvent), { method: 'POST', path: '/api/instructor/events', body: singleDateEvent, contentType: JSON_TYPE }],
     ['submitInstructorEvent', () => submitInstructorEvent('e1'), { method: 'POST', path: '/api/instructor/events/e1/submit', body: undefined }],
@@ -53,10 +33,8 @@ describe('own events', () => {
     ['deleteInstructorEvent (hard)', () => deleteInstructorEvent('e1', true), { method: 'DELETE', path: '/api/instructor/events/e1', query: { hard: '1' }, body: undefined }],
     ['patchInstructorEventRepeatDaily', () => patchInstructorEventRepeatDaily('e1', true), { method: 'PATCH', path: '/api/instructor/events/e1/repeat-daily', body: { repeatDaily: true }, contentType: JSON_TYPE }],
     ['patchInstructorEventJoinsAllowed', () => patchInstructorEventJoinsAllowed('e1', false), { method: 'PATCH', path: '/api/instructor/events/e1/joins-allowed', body: { joinsAllowed: false }, contentType: JSON_TYPE }],
-    ['uploadInstructorEventPhoto', () => uploadInstructorEventPhoto('e1', sampleImage), { method: 'POST', path: '/api/instructor/events/e1/photo', body: [['file', FILE_PART]] }],
-  ])('%s sends the right request', async (_name, call, expected) => {
-    await expectSentRequest(apiJsonMock, call, expected);
-  });
+    ['uploadInstructorEventPhoto', () => uploadInstructorEventPhoto('e1', sampleImage), { method: 'POST', path: '/api/instructor/events/e1/photo', body: [['file', SAMPLE_IMAGE_PART]] }],
+  ]);
 
   it('ends the hard delete path in exactly "?hard=1"', async () => {
     await deleteInstructorEvent('e1', true);
