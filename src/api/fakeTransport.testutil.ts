@@ -59,3 +59,30 @@ export function onlyRequest(mock: jest.Mock): SentRequest {
 }
 
 export const sampleImage: ImageFile = { uri: 'file:///tmp/p.jpg', name: 'p.jpg', type: 'image/png' };
+
+/** sampleImage as the fake appendImageFile writes it into a form. */
+export const SAMPLE_IMAGE_PART = `file:${sampleImage.name}|${sampleImage.type}|${sampleImage.uri}`;
+
+export const JSON_TYPE = 'application/json';
+
+/** The mocked apiJson of the fake transport, reset before each test to answer with an empty record. */
+export function fakeApiJson(apiJson: (typeof import('../transport'))['apiJson']): jest.Mock {
+  const mock: jest.Mock = jest.mocked(apiJson);
+  beforeEach(() => {
+    mock.mockReset();
+    mock.mockResolvedValue({});
+  });
+  return mock;
+}
+
+export type RequestCase = [name: string, call: () => Promise<unknown>, expected: Partial<SentRequest>];
+
+/** One test a case: the call sends exactly the expected request; one without a JSON body sends no content type. */
+export function itSendsTheRightRequests(mock: jest.Mock, cases: RequestCase[]): void {
+  it.each(cases)('%s sends the right request', async (_name, call, expected) => {
+    await call();
+    const sent = onlyRequest(mock);
+    expect(sent).toMatchObject({ query: {}, ...expected });
+    if (!expected.contentType) expect(sent.contentType).toBeUndefined();
+  });
+}

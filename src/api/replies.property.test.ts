@@ -3,19 +3,11 @@
  * families must not throw and must hand back records of their declared shape.
  */
 import * as fc from 'fast-check';
-import {
-  asInstructorCompliance,
-  asInstructorMe,
-  asInstructorPayouts,
-  asInstructorStats,
-  asCancelDayReply,
-  asEventJoinDesk,
-  asEventSaveReply,
-  asJoinBrowseResult,
-  asMessageReply,
-  asPhotoUploadReply,
-  readOwnEventsReply,
-} from './instructor';
+import { asCancelDayReply, asInstructorMe, asInstructorStats, asPhotoUploadReply } from './instructor/cabinet';
+import { asInstructorCompliance, asInstructorPayouts } from './instructor/compliance';
+import { asEventJoinDesk, asJoinBrowseResult } from './instructor/joins';
+import { asEventSaveReply, readOwnEventsReply } from './instructor/ownEvents';
+import { asMessageReply } from './instructor/shared';
 import {
   asChatMessage,
   asLessonOrder,

@@ -335,13 +335,22 @@ describe('other account operations', () => {
     }
   });
 
-  it.each<[unknown, boolean]>([
-    [new ApiError('x', 403, 'EMAIL_NOT_VERIFIED'), true],
-    [new ApiError('Сначала подтвердите email', 403), true],
-    [new Error('Пожалуйста, Подтвердите почту'), true],
-    [new ApiError('Нет доступа', 403), false],
-    ['oops', false],
-  ])('isEmailNotVerifiedError(%p) → %p', (error, expected) => {
+  it.each<[string, unknown, boolean]>([
+    ['the code', new ApiError('x', 403, 'EMAIL_NOT_VERIFIED'), true],
+    ['the code under another message', new ApiError('Нужна почта', 403, 'EMAIL_NOT_VERIFIED'), true],
+    ['the code written into the message', new ApiError('EMAIL_NOT_VERIFIED', 403), true],
+    ['the code in the message in lower case', new ApiError('error: email_not_verified', 400), true],
+    ['"подтвердите email"', new ApiError('Сначала подтвердите email', 403), true],
+    ['"подтвердите почту" in capitals', new ApiError('Сначала ПОДТВЕРДИТЕ ПОЧТУ', 403), true],
+    ['the wording on a plain Error', new Error('Пожалуйста, Подтвердите почту'), true],
+    ['the wording whatever the status', new ApiError('Подтвердите email, чтобы оплатить', 500), true],
+    ['403 alone', new ApiError('Нет доступа', 403), false],
+    ['another code', new ApiError('Нет доступа', 403, 'FORBIDDEN'), false],
+    ['another confirmation', new ApiError('Подтвердите, что вы не робот', 400), false],
+    ['a message-like record that is no Error', { message: 'Подтвердите email' }, false],
+    ['a text', 'oops', false],
+    ['nothing', undefined, false],
+  ])('isEmailNotVerifiedError: %s → %p', (_case, error, expected) => {
     expect(isEmailNotVerifiedError(error)).toBe(expected);
   });
 });

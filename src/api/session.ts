@@ -275,9 +275,17 @@ export async function unregisterPushToken(token?: string): Promise<void> {
   });
 }
 
-/** The server's "confirm your e-mail first" refusal, by code or by its wording. */
+const EMAIL_NOT_VERIFIED = 'EMAIL_NOT_VERIFIED';
+
+/** Wordings of the refusal in messages, lower case; a server that sends no code writes its code or a Russian request. */
+const EMAIL_NOT_VERIFIED_WORDINGS = [EMAIL_NOT_VERIFIED.toLowerCase(), 'подтвердите email', 'подтвердите почту'];
+
+/**
+ * The server's "confirm your e-mail first" refusal: the code "EMAIL_NOT_VERIFIED", or a message that
+ * carries that code or asks to confirm the address, in any letter case. The status plays no part.
+ */
 export function isEmailNotVerifiedError(error: unknown): boolean {
-  if (error instanceof ApiError && error.code === 'EMAIL_NOT_VERIFIED') return true;
+  if (error instanceof ApiError && error.code === EMAIL_NOT_VERIFIED) return true;
   const message = error instanceof Error ? error.message.toLowerCase() : '';
-  return message.includes('подтвердите email') || message.includes('подтвердите почту');
+  return EMAIL_NOT_VERIFIED_WORDINGS.some((wording) => message.includes(wording));
 }

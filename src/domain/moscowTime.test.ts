@@ -1,4 +1,5 @@
 import {
+  addDaysYmd,
   APP_TIME_ZONE,
   buildWeekDates,
   earliestBookableStartHm,
@@ -135,6 +136,37 @@ describe('slot grid and busy ranges', () => {
     ['10:00', [null, { from: 10, to: 12 }], false],
   ])('%s against %j is busy: %s', (hm, list, busy) => {
     expect(isBusy(hm, list as never)).toBe(busy);
+  });
+});
+
+describe('addDaysYmd', () => {
+  it.each([
+    ['2025-05-03', 0, '2025-05-03'],
+    ['2026-01-30', 2, '2026-02-01'], // month end
+    ['2025-12-25', 13, '2026-01-07'], // year end
+    ['2026-01-03', -7, '2025-12-27'], // back over the year end
+    ['2024-02-28', 1, '2024-02-29'], // leap day
+    ['2024-02-29', 1, '2024-03-01'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2025-02-28', 1, '2025-03-01'], // no leap day
+    ['2100-02-28', 1, '2100-03-01'], // a century is no leap year…
+    ['2000-02-28', 1, '2000-02-29'], // …unless it divides by 400
+    ['2024-02-29', 365, '2025-02-28'],
+    ['2025-03-29', 2, '2025-03-31'], // across a night when other zones change their clocks
+    ['2025-5-3', 1, '2025-05-04'], // written back with zero padding
+    ['2025-05-03', 1.9, '2025-05-04'], // a fraction of a day is dropped
+    ['2025-05-03', -1.9, '2025-05-02'],
+  ])('%s plus %d days is %s', (from, days, to) => {
+    expect(addDaysYmd(from, days)).toBe(to);
+  });
+
+  it.each([
+    ['soon', 3],
+    ['', 1],
+    ['2025-05-03', NaN],
+    ['2025-05-03', Infinity],
+  ])('gives %j back unchanged for %d days', (from, days) => {
+    expect(addDaysYmd(from, days)).toBe(from);
   });
 });
 

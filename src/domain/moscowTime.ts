@@ -253,6 +253,18 @@ export function civilNoonUtc(year: number, month: number, day: number): Date {
   return date;
 }
 
+/**
+ * The calendar date `days` after (before, when negative) a YYYY-MM-DD date, on the calendar alone:
+ * month and year ends roll over, no zone or daylight saving enters. A fraction of a day is dropped;
+ * an unreadable date, or a count that is no number, gives the date back unchanged.
+ */
+export function addDaysYmd(ymd: string, days: number): string {
+  const parts = parseYmd(ymd);
+  if (!parts || !Number.isFinite(days)) return ymd;
+  const d = civilNoonUtc(parts.year, parts.month, parts.day + Math.trunc(days));
+  return ymdOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+}
+
 const WEEKDAYS_SHORT_RU = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
 
 /**

@@ -5,16 +5,15 @@
  */
 import type { LessonOrder } from '../api/orders';
 import {
+  addDaysYmd,
   APP_TIME_ZONE,
-  civilNoonUtc,
   isValidEpochMs,
   moscowHmOf,
   moscowYmdOf,
-  parseYmd,
   toEpochMs,
   type MomentInput,
 } from './moscowTime';
-import { finiteOf, parseDateTime, trunc } from './values';
+import { parseDateTime } from './values';
 
 export type OrderDateFields = Partial<
   Record<
@@ -165,16 +164,7 @@ export function formatOrderMetaLine(order: OrderDateFields | null | undefined): 
   return parts.length ? parts.join(' · ') : undefined;
 }
 
-/**
- * Moscow date `days` calendar days after the Moscow date of `from`. 09:00 UTC of the target day
- * is 12:00 in Moscow, so its Moscow date is the UTC date.
- */
+/** Moscow date `days` calendar days after the Moscow date of `from`. */
 export function moscowYmdPlusDays(days: number, from: MomentInput = Date.now()): string {
-  const base = moscowYmdOf(toEpochMs(from)) ?? '1970-01-01';
-  if (finiteOf(days) === undefined) return base;
-  const parts = parseYmd(base);
-  if (!parts) return base;
-  const anchor = civilNoonUtc(parts.year, parts.month, parts.day + trunc(days));
-  anchor.setUTCHours(9);
-  return moscowYmdOf(anchor.getTime()) ?? base;
+  return addDaysYmd(moscowYmdOf(toEpochMs(from)) ?? '1970-01-01', days);
 }

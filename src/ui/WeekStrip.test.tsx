@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { addDaysYmd, weekTitle } from './calendarDays';
+import { weekTitle } from './calendarDays';
 import { WeekStrip } from './WeekStrip';
 
 // 17 December 2025, 12:00 in Moscow.
@@ -32,15 +32,6 @@ function tap(testID: string) {
 }
 
 describe('calendar days', () => {
-  it.each([
-    ['2026-01-30', 2, '2026-02-01'],
-    ['2025-12-25', 13, '2026-01-07'],
-    ['2024-02-28', 1, '2024-02-29'],
-    ['2026-01-03', -7, '2025-12-27'],
-  ])('%s plus %i days is %s', (from, days, to) => {
-    expect(addDaysYmd(from, days)).toBe(to);
-  });
-
   it.each([
     ['2025-12-17', 17, 23, '17–23 Декабрь'],
     ['2025-12-29', 29, 4, '29–4 Декабрь'],

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { buildWeekDates, todayYmd, type WeekDay } from '../domain/moscowTime';
 import { usePressNav } from '../shell/navigation/instantNav';
-import { addDaysYmd, weekTitle } from './calendarDays';
+import { addDaysYmd } from '../domain/moscowTime';
+import { weekTitle } from './calendarDays';
 import { colors, radius, spacing } from './theme';
 
 export type WeekStripProps = {

@@ -1,12 +1,4 @@
-import { civilNoonUtc, parseYmd, ymdOf } from '../domain/moscowTime';
-
-/** The calendar day `days` after (or before, when negative) a YYYY-MM-DD date; month and year ends roll over. */
-export function addDaysYmd(ymd: string, days: number): string {
-  const parts = parseYmd(ymd);
-  if (!parts) return ymd;
-  const d = civilNoonUtc(parts.year, parts.month, parts.day + Math.trunc(days));
-  return ymdOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
-}
+import { civilNoonUtc, parseYmd } from '../domain/moscowTime';
 
 function createMonthFormatter(): Intl.DateTimeFormat | null {
   try {

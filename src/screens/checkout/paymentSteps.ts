@@ -3,10 +3,11 @@
  * ask for the provider's page, and say where the client goes next.
  */
 import { createLessonOrder, createYookassaPayment, paymentUrlMeansPaid } from '../../api/orders';
+import { isEmailNotVerifiedError } from '../../api/session';
 import { buildLessonOrderPayload, orderAmountRub, type Instructor } from '../../domain/instructors';
 import { isSlotTooSoon } from '../../domain/moscowTime';
 import type { BookingDraft } from '../../shell/booking/BookingProvider';
-import { ApiError, type GeoPoint } from '../../transport';
+import type { GeoPoint } from '../../transport';
 import { errorMessage } from '../account/errorMessage';
 import { bookingTime } from './bookingSummary';
 
@@ -31,15 +32,6 @@ export type PaymentInput = {
   now?: number;
 };
 
-/** The server's "confirm your e-mail first" refusal, by its code or by its wording. */
-export function asksForEmailConfirmation(error: unknown): boolean {
-  if (error instanceof ApiError && error.code === 'EMAIL_NOT_VERIFIED') return true;
-  const text = (error instanceof Error ? error.message : '').toLowerCase();
-  return (
-    text.includes('email_not_verified') || text.includes('подтвердите email') || text.includes('подтвердите почту')
-  );
-}
-
 export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
   const { draft } = input;
   let orderId = input.orderId;
@@ -56,7 +48,7 @@ export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
       orderId = order.id;
       amount = orderAmountRub(order.amountTotal) || input.amount;
     } catch (error) {
-      if (asksForEmailConfirmation(error)) {
+      if (isEmailNotVerifiedError(error)) {
         return { kind: 'confirm-email', amount: input.amount, orderId: input.orderId };
       }
       return { kind: 'error', message: errorMessage(error, ORDER_NOT_CREATED_MESSAGE) };
@@ -70,7 +62,7 @@ export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
     return { kind: 'checkout', url, amount };
   } catch (error) {
     // The order now exists: the confirmation detour carries it on, so that it is paid, not made again.
-    if (asksForEmailConfirmation(error)) return { kind: 'confirm-email', amount, orderId };
+    if (isEmailNotVerifiedError(error)) return { kind: 'confirm-email', amount, orderId };
     return { kind: 'error', message: errorMessage(error, PAYMENT_FAILED_MESSAGE) };
   }
 }

@@ -3,12 +3,11 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { peopleLabel } from '../../domain/instructors';
-import { formatRuDate, todayYmd } from '../../domain/moscowTime';
+import { addDaysYmd, formatRuDate, todayYmd } from '../../domain/moscowTime';
 import { useBooking, useBookingActions, type BookingDraft } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { useSeededState } from '../../ui/useSeededState';
-import { addDaysYmd } from '../../ui/calendarDays';
 import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';

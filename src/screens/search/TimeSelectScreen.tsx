@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { fetchInstructorSchedule, type InstructorSchedule } from '../../api/catalog';
 import { peopleLabel } from '../../domain/instructors';
-import { earliestBookableStartHm, formatRuDate, todayYmd } from '../../domain/moscowTime';
+import { addDaysYmd, earliestBookableStartHm, formatRuDate, todayYmd } from '../../domain/moscowTime';
 import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
@@ -19,7 +19,7 @@ import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { WeekStrip } from '../../ui/WeekStrip';
-import { addDaysYmd, busyRangesOn, firstFreeSlot, SLOT_GROUPS, slotState, type SlotState } from './timeSlots';
+import { busyRangesOn, firstFreeSlot, SLOT_GROUPS, slotState, type SlotState } from './timeSlots';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'TimeSelect'>;
 

@@ -1,13 +1,5 @@
 import type { InstructorSchedule } from '../../api/catalog';
-import {
-  civilNoonUtc,
-  isBusy,
-  isSlotTooSoon,
-  parseYmd,
-  slotGroups,
-  ymdOf,
-  type BusyRange,
-} from '../../domain/moscowTime';
+import { isBusy, isSlotTooSoon, slotGroups, type BusyRange } from '../../domain/moscowTime';
 
 export type SlotState = 'tooSoon' | 'busy' | 'free';
 
@@ -32,12 +24,4 @@ export function slotState(ymd: string, hm: string, nowMs: number, busy: readonly
 /** The first start of the day that can still be booked, or undefined when none is left. */
 export function firstFreeSlot(ymd: string, nowMs: number, busy: readonly BusyRange[]): string | undefined {
   return ALL_SLOTS.find((hm) => slotState(ymd, hm, nowMs, busy) === 'free');
-}
-
-/** Calendar date `days` after a YYYY-MM-DD date; an unreadable date comes back unchanged. */
-export function addDaysYmd(ymd: string, days: number): string {
-  const parts = parseYmd(ymd);
-  if (!parts || !Number.isFinite(days)) return ymd;
-  const d = civilNoonUtc(parts.year, parts.month, parts.day + Math.trunc(days));
-  return ymdOf(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
