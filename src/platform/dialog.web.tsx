@@ -76,7 +76,7 @@ function DialogView({ id, request, palette }: { id: number; request: DialogReque
     [id],
   );
 
-  useModalLayer(rootRef, true, {
+  useModalLayer(rootRef, {
     onEscape: () => answer(cancel),
     initialFocus: () => buttonRefs.current[cancel ? buttons.indexOf(cancel) : 0] as unknown as HTMLElement | null,
   });

@@ -20,7 +20,6 @@ export function classifyExternalLink(raw: string, where: 'phone' | 'web'): LinkT
   const url = typeof raw === 'string' ? raw.trim() : '';
   // a scheme first, letters only before the colon: no relative paths, no "//host"
   const scheme = /^([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1]?.toLowerCase();
-  // eslint-disable-next-line no-control-regex -- control characters are what is looked for
   if (!scheme || /[\u0000-\u001f\u007f]/.test(url)) return null;
   if ((WEB_SCHEMES as readonly string[]).includes(scheme)) {
     // an address with a host: "//" and at least one character of it (React Native's URL is

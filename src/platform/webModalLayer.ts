@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Keyboard and focus rules of a modal layer drawn in a browser page (a sheet or a dialog):
@@ -71,23 +71,21 @@ function remove(layer: Layer): void {
 }
 
 /**
- * Applies the rules above to the element in `rootRef` for as long as the calling component is
- * mounted with `active` true. The root should carry `tabIndex={-1}` so it can hold focus itself
- * when it has no controls.
+ * Applies the rules above to the element in `rootRef` while the calling component is mounted:
+ * mount it when the layer opens. The root should carry `tabIndex={-1}` so it can hold focus
+ * itself when it has no controls.
  */
-export function useModalLayer(rootRef: { current: unknown }, active: boolean, options: ModalLayerOptions): void {
+export function useModalLayer(rootRef: { current: unknown }, options: ModalLayerOptions): void {
   const optionsRef = useRef(options);
-  optionsRef.current = options;
+  useLayoutEffect(() => {
+    optionsRef.current = options;
+  });
   // Read while drawing the opening frame: by the time effects run, an input inside the layer
   // may have focused itself already.
-  const beforeRef = useRef<HTMLElement | null>(null);
-  const wasActive = useRef(false);
-  if (active && !wasActive.current && hasDocument()) beforeRef.current = document.activeElement as HTMLElement | null;
-  wasActive.current = active;
+  const [before] = useState(() => (hasDocument() ? (document.activeElement as HTMLElement | null) : null));
 
   useEffect(() => {
-    if (!active || !hasDocument()) return;
-    const before = beforeRef.current;
+    if (!hasDocument()) return;
     const root = () => (rootRef.current instanceof HTMLElement ? rootRef.current : null);
     const layer: Layer = { root, options: () => optionsRef.current };
     push(layer);
@@ -100,5 +98,5 @@ export function useModalLayer(rootRef: { current: unknown }, active: boolean, op
       remove(layer);
       if (before && before !== document.body && document.contains(before)) before.focus();
     };
-  }, [active, rootRef]);
+  }, [before, rootRef]);
 }

@@ -40,7 +40,7 @@ function ModalLayer({
   children: ReactNode;
 }) {
   const ref = useRef<View>(null);
-  useModalLayer(ref, true, { onEscape: onRequestClose });
+  useModalLayer(ref, { onEscape: onRequestClose });
   return (
     <View
       ref={ref}
