@@ -51,13 +51,21 @@ export function sharedBrowser(): SharedBrowser {
   };
 }
 
+export type ContextOptions = {
+  /** A touch screen as well as the mouse. */
+  touch?: boolean;
+  /** The window; a phone's by default. A desktop-sized one shows the app in its phone frame. */
+  viewport?: { width: number; height: number };
+};
+
+const PHONE_VIEWPORT = { width: 390, height: 844 };
+
 /**
- * A phone-sized context in Russian and Moscow time; outside hosts get fakes or nothing. `touch`
- * gives it a touch screen as well as the mouse.
+ * A phone-sized context in Russian and Moscow time; outside hosts get fakes or nothing.
  */
-export async function newPhoneContext(browser: Browser, { touch = false } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(browser: Browser, { touch = false, viewport = PHONE_VIEWPORT }: ContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     locale: 'ru-RU',
     timezoneId: 'Europe/Moscow',
@@ -86,15 +94,15 @@ export interface AppPage {
 /**
  * Runs one browser scenario in a fresh phone context. It fails when the page threw an uncaught
  * error, even if the scenario itself went through; on failure it saves a full screenshot under
- * e2e/artifacts/ named after the scenario, then rethrows. `touch` gives the phone a touch screen.
+ * e2e/artifacts/ named after the scenario, then rethrows. `options` as for `newPhoneContext`.
  */
 export async function withAppPage(
   shared: SharedBrowser,
   name: string,
   body: (app: AppPage) => Promise<void>,
-  { touch = false } = {},
+  options: ContextOptions = {},
 ): Promise<void> {
-  const context = await newPhoneContext(shared.current, { touch });
+  const context = await newPhoneContext(shared.current, options);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

@@ -5,6 +5,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DialogHost, type DialogPalette } from '../platform/dialog';
+import { colors } from '../ui/theme';
 import { WebPhoneFrame } from '../ui/WebPhoneFrame';
 import { AuthProvider } from './auth/AuthProvider';
 import { BookingProvider } from './booking/BookingProvider';
@@ -14,7 +16,7 @@ import { RootNavigator } from './navigation/RootNavigator';
 export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <WebPhoneFrame>
+      <WebPhoneFrame overlay={<DialogHost palette={DIALOG_PALETTE} />}>
         <SafeAreaProvider>
           <ErrorBoundary>
             <AuthProvider>
@@ -29,6 +31,17 @@ export default function App() {
     </GestureHandlerRootView>
   );
 }
+
+// the browser's in-app dialogs, drawn over the app inside the phone frame
+const DIALOG_PALETTE: DialogPalette = {
+  overlay: colors.overlay,
+  surface: colors.white,
+  text: colors.text,
+  textSecondary: colors.textSecondary,
+  primary: colors.primary,
+  danger: colors.danger,
+  border: colors.border,
+};
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { AppModal } from './AppModal';
 import { ALL_CATEGORIES_LABEL, categoryOptions, filterCategoryOptions } from './categoryOptions';
 import { colors, radius, spacing, typography } from './theme';
 import { NO_PRESS_DELAY } from './pressDelay';
@@ -101,7 +102,7 @@ export function CategorySelect({
         <Ionicons name="chevron-down" size={20} color={colors.textSecondary} />
       </Pressable>
 
-      <Modal visible={open} transparent animationType="none" onRequestClose={closeSheet} statusBarTranslucent>
+      <AppModal visible={open} onRequestClose={closeSheet} accessibilityLabel={label || placeholder}>
         <View style={styles.modalRoot}>
           <Pressable
             testID={`${testID}-backdrop`}
@@ -161,7 +162,7 @@ export function CategorySelect({
             />
           </View>
         </View>
-      </Modal>
+      </AppModal>
     </View>
   );
 }
