@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { keepLiftOfTouch } from '../platform/touchClick';
@@ -49,29 +49,20 @@ type Current = Required<Pick<TapOptions, 'guardMs' | 'disabled'>> & Pick<TapOpti
  * last accepted tap. The guard is armed before the action runs, so an action that throws still
  * leaves the control working once the guard has passed.
  */
-function fireWith(read: () => Current, lastAccepted: { current: number }): () => void {
-  return () => {
-    const { onPress, guardMs, disabled } = read();
-    if (!onPress || disabled) return;
-    if (guardMs > 0) {
-      const now = Date.now();
-      if (now - lastAccepted.current < guardMs) return;
-      lastAccepted.current = now;
-    }
-    onPress();
-  };
+function runTap({ onPress, guardMs, disabled }: Current, lastAccepted: { current: number }): void {
+  if (!onPress || disabled) return;
+  if (guardMs > 0) {
+    const now = Date.now();
+    if (now - lastAccepted.current < guardMs) return;
+    lastAccepted.current = now;
+  }
+  onPress();
 }
 
-function propsFor(fire: () => void, fireAt: TapFireAt): TapProps {
-  if (fireAt === 'lift') return { ...PRESS_SETTINGS, onPress: () => fire() };
-  return {
-    ...PRESS_SETTINGS,
-    onPressIn: (event) => {
-      keepLiftOfTouch(event);
-      fire();
-    },
-    onPress: () => fire(),
-  };
+/** Settles the lift of a touch that already fired at touch-down (see `keepLiftOfTouch`), then fires. */
+function atTouchDown(event: GestureResponderEvent, fire: () => void): void {
+  keepLiftOfTouch(event);
+  fire();
 }
 
 /**
@@ -81,7 +72,10 @@ function propsFor(fire: () => void, fireAt: TapFireAt): TapProps {
  */
 export function tapProps({ onPress, guardMs = 0, fireAt = 'lift', disabled = false }: TapOptions): TapProps {
   const current: Current = { onPress, guardMs, disabled };
-  return propsFor(fireWith(() => current, { current: -Infinity }), fireAt);
+  const lastAccepted = { current: -Infinity };
+  const fire = () => runTap(current, lastAccepted);
+  if (fireAt === 'lift') return { ...PRESS_SETTINGS, onPress: fire };
+  return { ...PRESS_SETTINGS, onPressIn: (event) => atTouchDown(event, fire), onPress: fire };
 }
 
 /**
@@ -95,5 +89,10 @@ export function useTap({ onPress, guardMs = 0, fireAt = 'lift', disabled = false
     current.current = { onPress, guardMs, disabled };
   });
   const lastAccepted = useRef(-Infinity);
-  return useMemo(() => propsFor(fireWith(() => current.current, lastAccepted), fireAt), [fireAt]);
+  const fire = useCallback(() => runTap(current.current, lastAccepted), []);
+  const onPressIn = useCallback((event: GestureResponderEvent) => atTouchDown(event, fire), [fire]);
+  return useMemo(
+    () => (fireAt === 'lift' ? { ...PRESS_SETTINGS, onPress: fire } : { ...PRESS_SETTINGS, onPressIn, onPress: fire }),
+    [fire, fireAt, onPressIn],
+  );
 }
