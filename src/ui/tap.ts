@@ -59,7 +59,7 @@ function runTap({ onPress, guardMs, disabled }: Current, lastAccepted: { current
   onPress();
 }
 
-/** Settles the lift of a touch that already fired at touch-down (see `keepLiftOfTouch`), then fires. */
+/** Fires at touch-down and keeps the lift of the same touch from pressing what opens beneath it. */
 function atTouchDown(event: GestureResponderEvent, fire: () => void): void {
   keepLiftOfTouch(event);
   fire();
