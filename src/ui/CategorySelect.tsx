@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRender
 import { AppModal } from './AppModal';
 import { ALL_CATEGORIES_LABEL, categoryOptions, filterCategoryOptions } from './categoryOptions';
 import { colors, radius, spacing, typography } from './theme';
-import { NO_PRESS_DELAY } from './pressDelay';
+import { tapProps } from './tap';
 
 export type CategorySelectProps = {
   items: readonly string[];
@@ -70,9 +70,7 @@ export function CategorySelect({
           accessibilityLabel={item}
           accessibilityState={{ selected }}
           aria-selected={selected}
-          {...NO_PRESS_DELAY}
-          android_disableSound
-          onPress={() => choose(item)}
+          {...tapProps({ onPress: () => choose(item) })}
           style={({ pressed }) => [styles.option, selected ? styles.optionSelected : pressed && styles.optionPressed]}
         >
           <Text numberOfLines={1} style={[styles.optionText, selected && styles.optionTextSelected]}>
@@ -91,9 +89,7 @@ export function CategorySelect({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={label ? `${label}: ${current || placeholder}` : current || placeholder}
-        {...NO_PRESS_DELAY}
-        android_disableSound
-        onPress={openSheet}
+        {...tapProps({ onPress: openSheet })}
         style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
       >
         <Text numberOfLines={1} style={[styles.fieldText, !current && styles.placeholder]}>
@@ -130,8 +126,7 @@ export function CategorySelect({
                   accessibilityRole="button"
                   accessibilityLabel="Очистить"
                   hitSlop={8}
-                  {...NO_PRESS_DELAY}
-                  onPress={() => setQuery('')}
+                  {...tapProps({ onPress: () => setQuery('') })}
                 >
                   <Ionicons name="close-circle" size={20} color={colors.textMuted} />
                 </Pressable>
@@ -141,8 +136,7 @@ export function CategorySelect({
                   accessibilityRole="button"
                   accessibilityLabel="Свернуть"
                   hitSlop={8}
-                  {...NO_PRESS_DELAY}
-                  onPress={closeSheet}
+                  {...tapProps({ onPress: closeSheet })}
                 >
                   <Ionicons name="chevron-up" size={20} color={colors.textSecondary} />
                 </Pressable>

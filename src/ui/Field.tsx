@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { colors, radius, typography } from './theme';
-import { NO_PRESS_DELAY } from './pressDelay';
+import { tapProps } from './tap';
 
 export type FieldProps = Omit<TextInputProps, 'style'> & {
   label?: string;
@@ -39,9 +39,7 @@ export function Field({ label, hint, error, secureTextEntry = false, style, plac
               accessibilityRole="button"
               accessibilityLabel={hidden ? 'Показать пароль' : 'Скрыть пароль'}
               hitSlop={EYE_HIT}
-              {...NO_PRESS_DELAY}
-              android_disableSound
-              onPress={() => setHidden((h) => !h)}
+              {...tapProps({ onPress: () => setHidden((h) => !h) })}
             >
               <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={22} color={colors.textMuted} />
             </Pressable>

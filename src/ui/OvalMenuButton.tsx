@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { useTap } from './tap';
+import { BUTTON_GUARD_MS } from './tapTiming';
 import { colors, radius, spacing, typography } from './theme';
-import { usePressGuard } from './usePressGuard';
-import { NO_PRESS_DELAY } from './pressDelay';
 
 export type OvalMenuButtonProps = {
   title: string;
@@ -14,7 +14,7 @@ export type OvalMenuButtonProps = {
 
 /** Outlined menu row leading to another screen. */
 export function OvalMenuButton({ title, onPress, danger = false, testID }: OvalMenuButtonProps) {
-  const fire = usePressGuard(onPress, false);
+  const tap = useTap({ onPress, guardMs: BUTTON_GUARD_MS });
   const tint = danger ? colors.danger : colors.brandTeal;
 
   return (
@@ -22,9 +22,7 @@ export function OvalMenuButton({ title, onPress, danger = false, testID }: OvalM
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
-      {...NO_PRESS_DELAY}
-      android_disableSound
-      onPress={fire}
+      {...tap}
       style={({ pressed }) => [styles.row, { borderColor: tint }, pressed && styles.pressed]}
     >
       <Text numberOfLines={1} style={[styles.title, { color: tint }]}>

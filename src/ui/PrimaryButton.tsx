@@ -1,20 +1,8 @@
-import { useCallback } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type GestureResponderEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { keepLiftOfTouch } from '../platform/touchClick';
-
+import { useTap } from './tap';
+import { BUTTON_GUARD_MS } from './tapTiming';
 import { colors, radius } from './theme';
-import { usePressGuard } from './usePressGuard';
-import { NO_PRESS_DELAY } from './pressDelay';
 
 export type PrimaryButtonVariant = 'primary' | 'secondary' | 'ghost';
 
@@ -26,7 +14,11 @@ export type PrimaryButtonProps = {
   variant?: PrimaryButtonVariant;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
-  /** Fire at touch-down instead of at lift (navigation buttons). */
+  /**
+   * Fire at touch-down instead of at lift. Only for a button whose action is forward navigation,
+   * which back undoes; a button that sends, pays, cancels, deletes, signs in or out, or resets or
+   * replaces the stack stays on lift, so the user can still slide off before letting go.
+   */
   instant?: boolean;
   testID?: string;
 };
@@ -43,14 +35,7 @@ export function PrimaryButton({
   testID,
 }: PrimaryButtonProps) {
   const inactive = disabled || loading;
-  const fire = usePressGuard(onPress, inactive);
-  const fireAtTouchDown = useCallback(
-    (event: GestureResponderEvent) => {
-      keepLiftOfTouch(event);
-      fire();
-    },
-    [fire],
-  );
+  const tap = useTap({ onPress, guardMs: BUTTON_GUARD_MS, fireAt: instant ? 'touchDown' : 'lift', disabled: inactive });
 
   return (
     <Pressable
@@ -59,10 +44,7 @@ export function PrimaryButton({
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
-      {...NO_PRESS_DELAY}
-      android_disableSound
-      onPressIn={instant ? fireAtTouchDown : undefined}
-      onPress={fire}
+      {...tap}
       style={({ pressed }) => [
         styles.base,
         variantStyles[variant],

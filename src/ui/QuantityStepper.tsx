@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, typography } from './theme';
-import { NO_PRESS_DELAY } from './pressDelay';
+import { tapProps } from './tap';
 
 export type QuantityStepperProps = {
   label?: string;
@@ -33,9 +33,7 @@ export function QuantityStepper({ label, value, min = 0, max = 20, onChange }: Q
         accessibilityLabel="Уменьшить"
         accessibilityState={{ disabled: !canDecrease }}
         disabled={!canDecrease}
-        {...NO_PRESS_DELAY}
-        android_disableSound
-        onPress={() => onChange(Math.max(min, value - 1))}
+        {...tapProps({ onPress: () => onChange(Math.max(min, value - 1)) })}
         style={[styles.button, !canDecrease && styles.buttonDisabled]}
       >
         <Text style={styles.sign}>−</Text>
@@ -49,9 +47,7 @@ export function QuantityStepper({ label, value, min = 0, max = 20, onChange }: Q
         accessibilityLabel="Увеличить"
         accessibilityState={{ disabled: !canIncrease }}
         disabled={!canIncrease}
-        {...NO_PRESS_DELAY}
-        android_disableSound
-        onPress={() => onChange(Math.min(max, value + 1))}
+        {...tapProps({ onPress: () => onChange(Math.min(max, value + 1)) })}
         style={[styles.button, !canIncrease && styles.buttonDisabled]}
       >
         <Text style={styles.sign}>+</Text>

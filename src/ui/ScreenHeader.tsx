@@ -1,17 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND_IMAGE_PROPS, brandImages } from './brandImages';
 import { headerGeometry } from './headerGeometry';
+import { useTap } from './tap';
+import { BACK_GUARD_MS } from './tapTiming';
 import { colors, spacing } from './theme';
 import { useAppWindow } from './useAppWindow';
-import { NO_PRESS_DELAY } from './pressDelay';
-
-/** A second tap on back sooner than this is the same touch bouncing; one tap closes one screen. */
-export const BACK_GUARD_MS = 400;
 
 const BACK_AREA_W = 64;
 const SIDE_CLEARANCE = 56;
@@ -28,14 +26,7 @@ function ScreenHeaderView({ title, onBack, right }: ScreenHeaderProps) {
   const { top } = useSafeAreaInsets();
   const g = headerGeometry(width, top);
 
-  const lastBackAt = useRef<number | null>(null);
-  const handleBack = useCallback(() => {
-    if (!onBack) return;
-    const now = Date.now();
-    if (lastBackAt.current !== null && now - lastBackAt.current < BACK_GUARD_MS) return;
-    lastBackAt.current = now;
-    onBack();
-  }, [onBack]);
+  const back = useTap({ onPress: onBack, guardMs: BACK_GUARD_MS });
 
   return (
     <View testID="screen-header" style={[styles.header, { height: g.headerHeight }]}>
@@ -75,10 +66,8 @@ function ScreenHeaderView({ title, onBack, right }: ScreenHeaderProps) {
           testID="screen-header-back"
           accessibilityRole="button"
           accessibilityLabel="Назад"
-          {...NO_PRESS_DELAY}
-          android_disableSound
+          {...back}
           android_ripple={{ color: 'rgba(2,118,118,0.16)', borderless: false }}
-          onPress={handleBack}
           style={[styles.back, { paddingTop: top }]}
         >
           <Ionicons name="chevron-back" size={28} color={colors.brandNavy} />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius } from './theme';
-import { NO_PRESS_DELAY } from './pressDelay';
+import { tapProps } from './tap';
 
 export type SegmentedOption = { label: string; value: string };
 
@@ -25,9 +25,7 @@ export function Segmented({ options, value, onChange }: SegmentedProps) {
             accessibilityState={{ selected, checked: selected }}
             aria-selected={selected}
             aria-checked={selected}
-            {...NO_PRESS_DELAY}
-            android_disableSound
-            onPress={() => onChange(option.value)}
+            {...tapProps({ onPress: () => onChange(option.value) })}
             style={[styles.option, selected && styles.optionSelected]}
           >
             <Text numberOfLines={1} style={[styles.label, selected && styles.labelSelected]}>

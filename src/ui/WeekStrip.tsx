@@ -3,9 +3,10 @@ import { memo, useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { buildWeekDates, todayYmd, type WeekDay } from '../domain/moscowTime';
-import { usePressNav } from '../shell/navigation/instantNav';
 import { addDaysYmd } from '../domain/moscowTime';
 import { weekTitle } from './calendarDays';
+import { useTap } from './tap';
+import { INSTANT_NAV_BUDGET_MS } from './tapTiming';
 import { colors, radius, spacing } from './theme';
 
 export type WeekStripProps = {
@@ -22,9 +23,7 @@ const CELL_H = 64;
 const ARROW = 36;
 
 function ArrowButton({ direction, enabled, onPress }: { direction: 'back' | 'forward'; enabled: boolean; onPress: () => void }) {
-  const press = usePressNav(() => {
-    if (enabled) onPress();
-  });
+  const press = useTap({ onPress, guardMs: INSTANT_NAV_BUDGET_MS, disabled: !enabled });
   return (
     <Pressable
       testID={`week-${direction}`}
@@ -51,9 +50,7 @@ const DayCell = memo(function DayCell({
   disabled: boolean;
   onChange: (ymd: string) => void;
 }) {
-  const press = usePressNav(() => {
-    if (!disabled) onChange(day.ymd);
-  });
+  const press = useTap({ onPress: () => onChange(day.ymd), guardMs: INSTANT_NAV_BUDGET_MS, disabled });
   return (
     <Pressable
       testID={`week-day-${day.ymd}`}

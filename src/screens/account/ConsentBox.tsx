@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../../ui/theme';
-import { NO_PRESS_DELAY } from '../../ui/pressDelay';
+import { tapProps } from '../../ui/tap';
 
 export type ConsentBoxProps = {
   checked: boolean;
@@ -33,9 +33,7 @@ export function ConsentBox({ checked, onToggle, accessibilityLabel, children, te
         aria-checked={checked}
         accessibilityLabel={accessibilityLabel}
         hitSlop={10}
-        {...NO_PRESS_DELAY}
-        android_disableSound
-        onPress={onToggle}
+        {...tapProps({ onPress: onToggle })}
         style={[styles.box, checked && styles.boxChecked]}
       >
         {checked ? <Text style={styles.tick}>✓</Text> : null}

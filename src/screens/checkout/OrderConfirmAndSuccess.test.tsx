@@ -114,9 +114,11 @@ describe('order confirmation', () => {
     expect(navigation.navigate).not.toHaveBeenCalledWith('Payment', expect.anything());
   });
 
-  it('cancels to the profile tab', () => {
+  it('cancels to the profile tab when the finger lifts, not at touch-down', () => {
     open();
     fireEvent(screen.getByText('Отмена'), 'pressIn');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Отмена'));
     expect(resetRoute(navigation)).toEqual({ name: 'ClientTabs', params: { screen: 'ProfileTab' } });
   });
 
@@ -168,22 +170,26 @@ describe('success', () => {
     render(<SuccessScreen navigation={navigation as never} route={routeOf('Success', params)} />);
   }
 
-  it('shows the order card and opens its chat in place of itself', () => {
+  it('shows the order card and opens its chat in place of itself when the finger lifts', () => {
     openSuccess({ amount: 6000, orderId: 'o1' });
     expect(screen.getByText('Мария Лыжина')).toBeTruthy();
     expect(screen.getByText('вс, 1 марта, 20:00–04:00')).toBeTruthy();
     expect(screen.getByText('6\u00A0000 ₽')).toBeTruthy();
     expect(screen.queryByLabelText('Назад')).toBeNull();
     fireEvent(screen.getByText('Открыть чат'), 'pressIn');
+    expect(navigation.replace).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Открыть чат'));
     expect(navigation.replace).toHaveBeenCalledWith('Chat', { orderId: 'o1' });
   });
 
-  it('offers only "Мои заказы" without an order, and resets the stack to the client tabs', () => {
+  it('offers only "Мои заказы" without an order, and resets the stack to the client tabs at lift', () => {
     mockBooking.instructors = [];
     openSuccess({ amount: 0 });
     expect(screen.queryByText('Открыть чат')).toBeNull();
     expect(screen.queryByTestId('success-card')).toBeNull();
     fireEvent(screen.getByText('Мои заказы'), 'pressIn');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Мои заказы'));
     expect(resetRoute(navigation)).toEqual({ name: 'ClientTabs' });
   });
 });

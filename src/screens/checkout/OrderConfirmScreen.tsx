@@ -197,7 +197,7 @@ export function OrderConfirmScreen({ navigation }: Props) {
         </ScrollView>
         <FooterBar>
           <PrimaryButton title="Оплатить" instant onPress={pay} />
-          <PrimaryButton title="Отмена" variant="secondary" instant onPress={cancel} style={styles.secondButton} />
+          <PrimaryButton title="Отмена" variant="secondary" onPress={cancel} style={styles.secondButton} />
         </FooterBar>
       </>
     );

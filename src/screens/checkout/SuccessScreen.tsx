@@ -71,10 +71,9 @@ export function SuccessScreen({ navigation, route }: Props) {
         ) : null}
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
-        {orderId ? <PrimaryButton title="Открыть чат" instant onPress={openChat} /> : null}
+        {orderId ? <PrimaryButton title="Открыть чат" onPress={openChat} /> : null}
         <PrimaryButton
           title="Мои заказы"
-          instant
           variant={orderId ? 'ghost' : 'primary'}
           onPress={openOrders}
           style={orderId ? styles.secondButton : undefined}

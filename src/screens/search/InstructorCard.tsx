@@ -7,7 +7,7 @@ import type { Instructor } from '../../domain/instructors';
 import { formatRub } from '../../domain/money';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { formatDistanceKm, ratingWithReviews } from './searchFormat';
-import { NO_PRESS_DELAY } from '../../ui/pressDelay';
+import { tapProps } from '../../ui/tap';
 
 export type InstructorCardProps = {
   instructor: Instructor;
@@ -23,9 +23,7 @@ function InstructorCardView({ instructor, onPress }: InstructorCardProps) {
       testID={`instructor-card-${instructor.id}`}
       accessibilityRole="button"
       accessibilityLabel={name}
-      {...NO_PRESS_DELAY}
-      android_disableSound
-      onPress={onPress}
+      {...tapProps({ onPress })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" cachePolicy="memory-disk" transition={null} />

@@ -99,14 +99,17 @@ describe('WelcomeScreen actions', () => {
 
   it('a client asking for the cabinet gets the instructor sign-in, without a stack reset', () => {
     const { navigation } = open(CLIENT);
-    fireEvent(screen.getByRole('button', { name: 'Войти в кабинет инструктора' }), 'pressIn');
+    fireEvent.press(screen.getByRole('button', { name: 'Войти в кабинет инструктора' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Login', { next: 'InstructorTabs' });
     expect(navigation.dispatch).not.toHaveBeenCalled();
   });
 
-  it('an instructor entering the cabinet leaves only the instructor tabs on the stack', () => {
+  it('an instructor entering the cabinet leaves only the instructor tabs on the stack, once the finger lifts', () => {
     const { navigation } = open(INSTRUCTOR);
-    fireEvent(screen.getByRole('button', { name: 'Кабинет инструктора' }), 'pressIn');
+    const button = screen.getByRole('button', { name: 'Кабинет инструктора' });
+    fireEvent(button, 'pressIn');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    fireEvent.press(button);
     expect(navigation.navigate).not.toHaveBeenCalled();
     const [action] = navigation.dispatch.mock.calls[0] as [{ type: string; payload: { index: number; routes: { name: string }[] } }];
     expect(action.type).toBe('RESET');

@@ -96,7 +96,6 @@ export function WelcomeScreen({ navigation }: Props) {
         <View style={styles.lower}>
           <PrimaryButton instant title={user ? 'Продолжить как клиент' : 'Найти инструктора'} onPress={openSearch} />
           <PrimaryButton
-            instant
             variant="ghost"
             title={isInstructor ? 'Кабинет инструктора' : 'Войти в кабинет инструктора'}
             onPress={openCabinet}

@@ -1,18 +1,11 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { GestureResponderEvent } from 'react-native';
-
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
-import { NO_PRESS_DELAY } from '../../ui/pressDelay';
+import { tapProps, useTap, type TapProps } from '../../ui/tap';
+import { INSTANT_NAV_BUDGET_MS } from '../../ui/tapTiming';
 
-/** A second tap on the same navigating control within this window is ignored. */
-export const INSTANT_NAV_BUDGET_MS = 200;
+export { INSTANT_NAV_BUDGET_MS };
 
 /** Spread onto a `Pressable`. */
-export type InstantPressProps = {
-  onPress: (event?: GestureResponderEvent) => void;
-  unstable_pressDelay: number;
-  android_disableSound: boolean;
-};
+export type InstantPressProps = TapProps;
 
 /** Every route name a screen may navigate to, with its parameters. */
 export type AnyRouteParamList = RootStackParamList & SearchStackParamList & ClientTabParamList & InstructorTabParamList;
@@ -26,24 +19,12 @@ export interface NavigationHandle {
 
 type Navigate = (name: string, params?: object) => void;
 
-const now = () => Date.now();
-
-function guarded(action: () => void, lastAccepted: { at: number }): () => void {
-  return () => {
-    const t = now();
-    if (t - lastAccepted.at < INSTANT_NAV_BUDGET_MS) return;
-    lastAccepted.at = t;
-    action();
-  };
-}
-
-/** Press settings for a control whose tap navigates: no press delay, no click sound, 200 ms double-tap guard. */
+/**
+ * Press settings for a control whose tap navigates: no press delay, no click sound, fires at
+ * lift, and ignores a tap sooner than `INSTANT_NAV_BUDGET_MS` after the last one it took.
+ */
 export function pressNav(action: () => void): InstantPressProps {
-  return {
-    onPress: guarded(action, { at: -Infinity }),
-    ...NO_PRESS_DELAY,
-    android_disableSound: true,
-  };
+  return tapProps({ onPress: action, guardMs: INSTANT_NAV_BUDGET_MS });
 }
 
 export const instantPress = pressNav;
@@ -53,13 +34,7 @@ export const instantPress = pressNav;
  * render starts a fresh guard, and a press-state re-render can fall between two quick taps).
  */
 export function usePressNav(action: () => void): InstantPressProps {
-  const actionRef = useRef(action);
-  useLayoutEffect(() => {
-    actionRef.current = action;
-  });
-  const lastAccepted = useRef({ at: -Infinity });
-  const onPress = useCallback(() => guarded(() => actionRef.current(), lastAccepted.current)(), []);
-  return { onPress, ...NO_PRESS_DELAY, android_disableSound: true };
+  return useTap({ onPress: action, guardMs: INSTANT_NAV_BUDGET_MS });
 }
 
 type ParamsArgs<R extends AnyRouteName> = undefined extends AnyRouteParamList[R]
@@ -72,14 +47,12 @@ export function listNavProps<R extends AnyRouteName>(
   route: R,
   ...[params, before]: ParamsArgs<R>
 ): InstantPressProps {
-  return {
+  return tapProps({
     onPress: () => {
       before?.();
       (navigation as unknown as { navigate: Navigate }).navigate(route, params as object | undefined);
     },
-    ...NO_PRESS_DELAY,
-    android_disableSound: true,
-  };
+  });
 }
 
 /**

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing, typography } from '../theme';
-import { NO_PRESS_DELAY } from '../pressDelay';
+import { tapProps } from '../tap';
 
 /** The token of the local tick box; a development server (or one without a key) accepts it. */
 export const LOCAL_ROBOT_CHECK_TOKEN = 'boxed-up';
@@ -31,9 +31,7 @@ export function LocalRobotCheck({ onToken }: RobotCheckProps) {
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel="Подтвердите, что вы не робот"
-      {...NO_PRESS_DELAY}
-      android_disableSound
-      onPress={toggle}
+      {...tapProps({ onPress: toggle })}
       style={[styles.card, checked && styles.cardChecked]}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../../../ui/theme';
-import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
+import { tapProps } from '../../../ui/tap';
 
 export type CheckFilterRowProps = {
   label: string;
@@ -23,9 +23,7 @@ export function CheckFilterRow({ label, checked, onToggle, testID }: CheckFilter
       accessibilityState={{ checked }}
       aria-checked={checked}
       hitSlop={HIT}
-      {...NO_PRESS_DELAY}
-      android_disableSound
-      onPress={onToggle}
+      {...tapProps({ onPress: onToggle })}
       style={styles.row}
     >
       <View style={[styles.box, checked && styles.boxChecked]}>

@@ -5,7 +5,7 @@ import type { Instructor } from '../../../domain/instructors';
 import { formatRub } from '../../../domain/money';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { STRIP_LIMIT } from './mapSearchModel';
-import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
+import { tapProps } from '../../../ui/tap';
 
 export type InstructorStripProps = {
   instructors: Instructor[];
@@ -37,9 +37,7 @@ export function InstructorStrip({ instructors, onOpen }: InstructorStripProps) {
           testID={`strip-card-${card.id}`}
           accessibilityRole="button"
           accessibilityLabel={card.name}
-          {...NO_PRESS_DELAY}
-          android_disableSound
-          onPress={() => onOpen(card)}
+          {...tapProps({ onPress: () => onOpen(card) })}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <Image source={{ uri: card.avatar }} style={styles.avatar} contentFit="cover" transition={0} />

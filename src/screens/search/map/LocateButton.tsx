@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '../../../ui/theme';
-import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
+import { tapProps } from '../../../ui/tap';
 
 export type LocateButtonProps = { locating: boolean; onPress(): void };
 
@@ -15,10 +15,8 @@ export function LocateButton({ locating, onPress }: LocateButtonProps) {
       accessibilityLabel="Я здесь"
       accessibilityState={{ disabled: locating, busy: locating }}
       disabled={locating}
-      {...NO_PRESS_DELAY}
-      android_disableSound
       hitSlop={6}
-      onPress={onPress}
+      {...tapProps({ onPress })}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, locating && styles.busy]}
     >
       <Ionicons name="navigate" size={15} color={colors.primary} />

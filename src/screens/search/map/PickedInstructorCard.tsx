@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Instructor } from '../../../domain/instructors';
 import { formatRub } from '../../../domain/money';
 import { colors, radius, spacing, typography } from '../../../ui/theme';
-import { NO_PRESS_DELAY } from '../../../ui/pressDelay';
+import { tapProps } from '../../../ui/tap';
 
 export type PickedInstructorCardProps = { instructor: Instructor; onPress(): void };
 
@@ -21,9 +21,7 @@ export function PickedInstructorCard({ instructor, onPress }: PickedInstructorCa
       testID="picked-instructor"
       accessibilityRole="button"
       accessibilityLabel={instructor.name}
-      {...NO_PRESS_DELAY}
-      android_disableSound
-      onPress={onPress}
+      {...tapProps({ onPress })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image source={{ uri: instructor.avatar }} style={styles.avatar} contentFit="cover" transition={0} />
