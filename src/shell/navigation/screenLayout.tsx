@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createContext, useContext, useState, type ReactElement } from 'react';
 
-import { DeferBookingUpdates } from '../booking/BookingProvider';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { useSceneMode } from './sceneMode';
 
@@ -41,12 +40,11 @@ function ScreenFrame({ live, children }: { live: boolean; children: ReactElement
   const [shown, setShown] = useState(focused);
   if (focused && !shown) setShown(true);
   // Shown-ness follows the navigation (a screen put on the glass ahead of it draws its prepared
-  // state until then); out of sight, a screen follows the booking after each change has been
-  // drawn rather than with it.
+  // state until then).
   const content = (
     <ScreenFocusedContext.Provider value={focused}>
       <ScreenShownContext.Provider value={shown || focused}>
-        <DeferBookingUpdates defer={mode !== null && mode !== 'shown'}>{children}</DeferBookingUpdates>
+        {children}
       </ScreenShownContext.Provider>
     </ScreenFocusedContext.Provider>
   );
