@@ -297,18 +297,23 @@ describe('reading by slice', () => {
   const idsOf = (state: BookingState) => state.filteredInstructors.map((c) => c.id);
   const sameIds = (x: string[], y: string[]) => x.length === y.length && x.every((id, i) => id === y[i]);
 
+  const useDirection = () => useDraftField('directionId');
+  const useFavouriteA = () => useIsFavorite('a');
+  const useFilters = () => useBookingField('filters');
+  const useListedIds = () => useBookingSelector(idsOf, sameIds);
+
   function Readers({ draws }: { draws: Record<string, jest.Mock> }) {
     return (
       <>
-        <Reader name="direction" read={() => useDraftField('directionId')} draws={draws} />
-        <Reader name="favourite a" read={() => useIsFavorite('a')} draws={draws} />
-        <Reader name="filters" read={() => useBookingField('filters')} draws={draws} />
-        <Reader name="listed ids" read={() => useBookingSelector(idsOf, sameIds)} draws={draws} />
+        <Reader name="direction" useRead={useDirection} draws={draws} />
+        <Reader name="favourite a" useRead={useFavouriteA} draws={draws} />
+        <Reader name="filters" useRead={useFilters} draws={draws} />
+        <Reader name="listed ids" useRead={useListedIds} draws={draws} />
       </>
     );
   }
-  function Reader({ name, read, draws }: { name: string; read: () => unknown; draws: Record<string, jest.Mock> }) {
-    draws[name]!(read());
+  function Reader({ name, useRead, draws }: { name: string; useRead: () => unknown; draws: Record<string, jest.Mock> }) {
+    draws[name]!(useRead());
     return null;
   }
 
