@@ -37,7 +37,7 @@ const mockBooking = {
   setDraft: jest.fn(),
   selectInstructor: jest.fn(),
 };
-jest.mock('../../shell/booking/BookingProvider', () => ({ useBooking: () => mockBooking }));
+jest.mock('../../shell/booking/BookingProvider', () => jest.requireActual('../../shell/booking/bookingDouble.testutil').bookingDouble(() => mockBooking));
 
 const fetchProfile = fetchInstructor as jest.Mock;
 const DRAFT: BookingDraft = {

@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { fetchInstructor } from '../../api/catalog';
 import { peopleLabel, profileToInstructor, type Instructor } from '../../domain/instructors';
 import { formatRub } from '../../domain/money';
-import { useBooking } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useBookingField, useBookingSelector } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { FooterBar } from '../../ui/FooterBar';
@@ -16,7 +16,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing, typography } from '../../ui/theme';
-import { bookingHours, chosenSlotTooSoon, estimatedPrice, lessonWhenText, orderInstructor } from './bookingSummary';
+import { bookingHours, chosenInstructor, chosenSlotTooSoon, estimatedPrice, lessonWhenText } from './bookingSummary';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderConfirm'>;
 
@@ -77,8 +77,9 @@ function InstructorLine({ instructor }: { instructor: Instructor }) {
 
 /** The instructor and the lesson as chosen, with an estimated price, before paying. */
 export function OrderConfirmScreen({ navigation }: Props) {
-  const { draft, instructors, selectedInstructor, setDraft, selectInstructor } = useBooking();
-  const known = orderInstructor(instructors, selectedInstructor, draft.instructorId);
+  const draft = useBookingField('draft');
+  const known = useBookingSelector(chosenInstructor);
+  const { setDraft, selectInstructor } = useBookingActions();
   const [fetched, setFetched] = useState<Instructor | null>(null);
   const instructor = known ?? (fetched && fetched.id === draft.instructorId ? fetched : null);
   const needsFetch = !instructor && !!draft.instructorId;

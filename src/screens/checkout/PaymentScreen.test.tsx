@@ -29,15 +29,15 @@ const FUTURE: BookingDraft = {
 };
 let mockDraft: BookingDraft = FUTURE;
 const mockSetDraft = jest.fn();
-jest.mock('../../shell/booking/BookingProvider', () => ({
-  useBooking: () => ({
+jest.mock('../../shell/booking/BookingProvider', () =>
+  jest.requireActual('../../shell/booking/bookingDouble.testutil').bookingDouble(() => ({
     draft: mockDraft,
     origin: { lat: 43.6, lng: 39.7 },
-    instructors: [{ id: 'i1', specialty: '🏂 Сноуборд', priceFrom: 3000 }],
+    instructors: [{ id: 'i1', specialty: '🏂 Сноуборд', priceFrom: 3000 }] as never,
     selectedInstructor: null,
     setDraft: mockSetDraft,
-  }),
-}));
+  })),
+);
 
 const createOrder = createLessonOrder as jest.Mock;
 const createPayment = createYookassaPayment as jest.Mock;

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatRub } from '../../domain/money';
 import { useAuth } from '../../shell/auth/AuthProvider';
-import { useBooking } from '../../shell/booking/BookingProvider';
+import { useBookingField, useBookingSelector } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { FooterBar } from '../../ui/FooterBar';
@@ -13,7 +13,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { useFormSubmit } from '../account/useFormSubmit';
-import { orderInstructor } from './bookingSummary';
+import { chosenInstructor } from './bookingSummary';
 import { CHECKOUT_TITLE, PAYMENT_FAILED_MESSAGE, runPayment } from './paymentSteps';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Payment'>;
@@ -30,7 +30,9 @@ export function PaymentScreen({ navigation, route }: Props) {
   const amount = amountOf(route.params?.amount);
   const orderId = route.params?.orderId || undefined;
   const { user } = useAuth();
-  const { draft, origin, instructors, selectedInstructor } = useBooking();
+  const draft = useBookingField('draft');
+  const origin = useBookingField('origin');
+  const instructor = useBookingSelector(chosenInstructor);
   const { busy, error, setError, send } = useFormSubmit();
 
   const pay = useCallback(async () => {
@@ -45,7 +47,7 @@ export function PaymentScreen({ navigation, route }: Props) {
           orderId,
           draft,
           origin,
-          instructor: orderInstructor(instructors, selectedInstructor, draft.instructorId),
+          instructor,
         }),
       (outcome) => {
         switch (outcome.kind) {
@@ -65,7 +67,7 @@ export function PaymentScreen({ navigation, route }: Props) {
       },
       PAYMENT_FAILED_MESSAGE,
     );
-  }, [amount, draft, instructors, navigation, orderId, origin, selectedInstructor, send, setError, user]);
+  }, [amount, draft, instructor, navigation, orderId, origin, send, setError, user]);
 
   const cancel = useCallback(() => {
     resetStackTo(navigation, { name: 'ClientTabs', params: { screen: 'ProfileTab' } });

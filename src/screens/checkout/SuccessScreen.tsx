@@ -6,13 +6,13 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatRub } from '../../domain/money';
-import { useBooking } from '../../shell/booking/BookingProvider';
+import { useBookingField, useBookingSelector } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing, typography } from '../../ui/theme';
-import { lessonWhenText } from './bookingSummary';
+import { lessonWhenText, listedInstructor } from './bookingSummary';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Success'>;
 
@@ -26,9 +26,9 @@ const AVATAR = 48;
 export function SuccessScreen({ navigation, route }: Props) {
   const amount = typeof route.params?.amount === 'number' ? route.params.amount : 0;
   const orderId = route.params?.orderId || undefined;
-  const { draft, instructors } = useBooking();
+  const draft = useBookingField('draft');
+  const instructor = useBookingSelector(listedInstructor);
   const { bottom } = useSafeAreaInsets();
-  const instructor = draft.instructorId ? instructors.find((i) => i.id === draft.instructorId) : undefined;
 
   const openChat = useCallback(() => {
     if (orderId) navigation.replace('Chat', { orderId });

@@ -1,7 +1,7 @@
 /** How the lesson being booked is summed up on the confirmation and success screens. */
 import type { Instructor } from '../../domain/instructors';
 import { isSlotTooSoon, pad2 } from '../../domain/moscowTime';
-import type { BookingDraft } from '../../shell/booking/BookingProvider';
+import type { BookingDraft, BookingState } from '../../shell/booking/BookingProvider';
 
 export const DEFAULT_BOOKING_HOURS = 2;
 export const DEFAULT_BOOKING_TIME = '10:00';
@@ -38,6 +38,17 @@ export function orderInstructor(
 ): Instructor | null {
   if (!instructorId) return null;
   return instructors.find((i) => i.id === instructorId) ?? (selected?.id === instructorId ? selected : null);
+}
+
+/** The booking's instructor: listed in the search results, else the card last chosen. */
+export function chosenInstructor(state: BookingState): Instructor | null {
+  return orderInstructor(state.instructors, state.selectedInstructor, state.draft.instructorId);
+}
+
+/** The booking's instructor when the search results list it. */
+export function listedInstructor(state: BookingState): Instructor | undefined {
+  const id = state.draft.instructorId;
+  return id ? state.instructors.find((i) => i.id === id) : undefined;
 }
 
 /** The draft's price, else the hourly price for the lesson's length; the number of people does not change it. */

@@ -11,10 +11,9 @@ let mockState: { directions: Direction[]; draft: BookingDraft } = { directions: 
 const mockSetDraft = jest.fn((patch: Partial<BookingDraft>) => {
   mockState = { ...mockState, draft: { ...mockState.draft, ...patch } };
 });
-jest.mock('../../shell/booking/BookingProvider', () => ({
-  useBooking: () => mockState,
-  useBookingActions: () => ({ setDraft: mockSetDraft }),
-}));
+jest.mock('../../shell/booking/BookingProvider', () =>
+  jest.requireActual('../../shell/booking/bookingDouble.testutil').bookingDouble(() => ({ ...mockState, setDraft: mockSetDraft })),
+);
 
 const DIRECTIONS = labelsToDirections(['🎿 Горные лыжи', '🧘 Йога', '🏄 Серфинг']);
 

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { findDirectionByTitle } from '../../domain/directions';
-import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useBookingField, useDraftField } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { CategorySelect } from '../../ui/CategorySelect';
@@ -17,15 +17,16 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Direction'>;
 
 /** First step of a search: the activity, or all of them. */
 export function DirectionScreen({ navigation }: Props) {
-  const { directions, draft } = useBooking();
+  const directions = useBookingField('directions');
+  const directionId = useDraftField('directionId');
   const { setDraft } = useBookingActions();
   const footerInset = useFooterInset();
   usePreloadNext(navigation, 'SessionParams');
 
   const titles = useMemo(() => directions.map((d) => d.title), [directions]);
   const value = useMemo(
-    () => directions.find((d) => d.id === draft.directionId)?.title ?? '',
-    [directions, draft.directionId],
+    () => directions.find((d) => d.id === directionId)?.title ?? '',
+    [directions, directionId],
   );
 
   const choose = useCallback(

@@ -1,9 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Instructor } from '../../domain/instructors';
-import { useBooking, useBookingActions, type SearchFilters } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useBookingField, useBookingSelector, type BookingState, type SearchFilters } from '../../shell/booking/BookingProvider';
 import { DEFAULT_RADIUS_KM, PRICE_MAX_UNBOUNDED } from '../../shell/booking/draft';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { FooterBar } from '../../ui/FooterBar';
@@ -57,25 +56,16 @@ export function raisePriceMax(f: Pick<SearchFilters, 'priceMax'>): number {
   return Math.min(PRICE_MAX_UNBOUNDED, f.priceMax + PRICE_STEP);
 }
 
+const shownCount = (state: BookingState) => state.filteredInstructors.length;
+
 /**
  * Edits a working copy of the list filters; only the footer button writes it into the booking
  * state, so leaving with back keeps the filters as they were.
  */
 export function FiltersScreen({ navigation }: Props) {
-  const { filters, filteredInstructors } = useBooking();
+  const filters = useBookingField('filters');
+  const shown = useBookingSelector(shownCount);
   const { setFilters } = useBookingActions();
-  // the form redraws for the filters and the list only, not for every change of the booking
-  return <FiltersForm navigation={navigation} filters={filters} filteredInstructors={filteredInstructors} setFilters={setFilters} />;
-}
-
-type FormProps = {
-  navigation: Props['navigation'];
-  filters: SearchFilters;
-  filteredInstructors: readonly Instructor[];
-  setFilters: (patch: Partial<SearchFilters>) => void;
-};
-
-const FiltersForm = memo(function FiltersForm({ navigation, filters, filteredInstructors, setFilters }: FormProps) {
   const [draft, setDraft] = useState<SearchFilters>(() => ({ ...filters }));
 
   const edit = useCallback((patch: Partial<SearchFilters>) => setDraft((prev) => ({ ...prev, ...patch })), []);
@@ -135,11 +125,11 @@ const FiltersForm = memo(function FiltersForm({ navigation, filters, filteredIns
         </View>
       </ScrollView>
       <FooterBar>
-        <PrimaryButton title={`Показать ${filteredInstructors.length} инструктора`} onPress={apply} />
+        <PrimaryButton title={`Показать ${shown} инструктора`} onPress={apply} />
       </FooterBar>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
-import { useBooking, useBookingActions, useWarmCatalog } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useBookingField, useWarmCatalog } from '../../shell/booking/BookingProvider';
 import { listNavProps } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
@@ -24,29 +24,10 @@ function Separator() {
 /** The instructors of the current search, narrowed by the list filters. */
 export function InstructorListScreen({ navigation }: Props) {
   useWarmCatalog();
-  const { filteredInstructors, loading, error } = useBooking();
+  const filteredInstructors = useBookingField('filteredInstructors');
+  const loading = useBookingField('loading');
+  const error = useBookingField('error');
   const { selectInstructor } = useBookingActions();
-  // the list redraws for its own data only, not for every change of the booking
-  return (
-    <InstructorListView
-      navigation={navigation}
-      instructors={filteredInstructors}
-      loading={loading}
-      error={error}
-      selectInstructor={selectInstructor}
-    />
-  );
-}
-
-type ViewProps = {
-  navigation: Props['navigation'];
-  instructors: Instructor[];
-  loading: boolean;
-  error: string | null;
-  selectInstructor: (card: Instructor) => void;
-};
-
-const InstructorListView = memo(function InstructorListView({ navigation, instructors: filteredInstructors, loading, error, selectInstructor }: ViewProps) {
   const renderItem = useCallback<ListRenderItem<Instructor>>(
     ({ item }) => (
       <InstructorCard
@@ -105,7 +86,7 @@ const InstructorListView = memo(function InstructorListView({ navigation, instru
       )}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { memo, startTransition, useCallback, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,9 @@ import type { Instructor } from '../../domain/instructors';
 import {
   getCachedInstructorProfile,
   prefetchInstructorProfile,
-  useBooking,
   useBookingActions,
+  useDraftField,
+  useIsFavorite,
 } from '../../shell/booking/BookingProvider';
 import { DEFAULT_DURATION_HOURS } from '../../shell/booking/draft';
 import { usePressNav } from '../../shell/navigation/instantNav';
@@ -65,29 +66,9 @@ function figureText(value: number, suffix = ''): string {
  */
 export function InstructorProfileScreen({ navigation, route }: Props) {
   const { id } = route.params;
-  const { favorites, draft } = useBooking();
-  // the profile redraws for what it shows, not for every change of the booking (choosing an
-  // instructor on the map, for one, must not redraw the profiles prepared beside it)
-  return (
-    <InstructorProfileView
-      navigation={navigation}
-      id={id}
-      liked={favorites.includes(id)}
-      directionId={draft.directionId}
-      durationHours={draft.durationHours}
-    />
-  );
-}
-
-type ViewProps = {
-  navigation: Props['navigation'];
-  id: string;
-  liked: boolean;
-  directionId?: string;
-  durationHours?: number;
-};
-
-const InstructorProfileView = memo(function InstructorProfileView({ navigation, id, liked, directionId, durationHours }: ViewProps) {
+  const liked = useIsFavorite(id);
+  const directionId = useDraftField('directionId');
+  const durationHours = useDraftField('durationHours');
   const { toggleFavorite, setDraft, selectInstructor } = useBookingActions();
   const insets = useSafeAreaInsets();
   usePreloadNext(navigation, 'TimeSelect');
@@ -218,7 +199,7 @@ const InstructorProfileView = memo(function InstructorProfileView({ navigation, 
       </View>
     </View>
   );
-});
+}
 
 function FigureText({ label, text }: { label: string; text: string }) {
   return (

@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Instructor } from '../../domain/instructors';
-import { useBooking } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useBookingField, useDraftField } from '../../shell/booking/BookingProvider';
 import { useAfterPaint } from '../../shell/navigation/afterPaint';
 import { preloadScreen } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
@@ -14,12 +14,12 @@ import type { MapPoint } from '../../ui/map/mapTypes';
 import { ScreenHeader } from '../../ui/ScreenHeader';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
-import { AddressField as AddressFieldView } from './map/AddressField';
-import { DirectionCard as DirectionCardView } from './map/DirectionCard';
-import { InstructorStrip as InstructorStripView } from './map/InstructorStrip';
-import { MapBlock as MapBlockView } from './map/MapBlock';
-import { MapLegend as MapLegendView } from './map/MapLegend';
-import { MapSearchFooter as MapSearchFooterView } from './map/MapSearchFooter';
+import { AddressField } from './map/AddressField';
+import { DirectionCard } from './map/DirectionCard';
+import { InstructorStrip } from './map/InstructorStrip';
+import { MapBlock } from './map/MapBlock';
+import { MapLegend } from './map/MapLegend';
+import { MapSearchFooter } from './map/MapSearchFooter';
 import {
   eventPins,
   instructorPins,
@@ -28,7 +28,7 @@ import {
   pickedInstructor,
   type Layers,
 } from './map/mapSearchModel';
-import { PickedInstructorCard as PickedInstructorCardView } from './map/PickedInstructorCard';
+import { PickedInstructorCard } from './map/PickedInstructorCard';
 import { useMeetingPoint } from './map/useMeetingPoint';
 import { useNearbyEvents } from './map/useNearbyEvents';
 
@@ -38,26 +38,25 @@ export const MAP_HIDDEN_TEXT = 'Поставьте галочку «Событи
 
 const NO_PINS: never[] = [];
 
-// The screen keeps running while other screens cover it, so every change of the booking made
-// there (a chosen instructor, time or day) redraws it; its blocks redraw only when their own
-// inputs change.
-const AddressField = memo(AddressFieldView);
-const DirectionCard = memo(DirectionCardView);
-const InstructorStrip = memo(InstructorStripView);
-const MapBlock = memo(MapBlockView);
-const MapLegend = memo(MapLegendView);
-const MapSearchFooter = memo(MapSearchFooterView);
-const PickedInstructorCard = memo(PickedInstructorCardView);
-
 /** How many profiles of the strip's first instructors are prepared ahead. */
 const LIKELY_PROFILES = 3;
 
 /** Where the client fixes the meeting point and sees who and what is near it. */
 export function MapSearchScreen({ navigation }: Props) {
-  const booking = useBooking();
   const focused = useScreenFocused();
-  const { draft, origin, filteredInstructors, loading, error, directions, selectedInstructor } = booking;
-  const { setDraft, selectInstructor, warmCatalog } = booking;
+  // the screen keeps running while others cover it: it reads only what it shows, so a time or
+  // day chosen there does not redraw it
+  const origin = useBookingField('origin');
+  const filteredInstructors = useBookingField('filteredInstructors');
+  const loading = useBookingField('loading');
+  const error = useBookingField('error');
+  const directions = useBookingField('directions');
+  const selectedInstructor = useBookingField('selectedInstructor');
+  const directionId = useDraftField('directionId');
+  const instructorId = useDraftField('instructorId');
+  const draftLat = useDraftField('meetLat');
+  const draftLng = useDraftField('meetLng');
+  const { setDraft, selectInstructor, warmCatalog } = useBookingActions();
 
   const { width, height } = useAppWindow();
   const { fontScale } = useWindowDimensions();
@@ -81,8 +80,8 @@ export function MapSearchScreen({ navigation }: Props) {
     if (layers.instructors) warmCatalog();
   }, [layers.instructors, warmCatalog]);
 
-  const meetLat = draft.meetLat ?? origin.lat;
-  const meetLng = draft.meetLng ?? origin.lng;
+  const meetLat = draftLat ?? origin.lat;
+  const meetLng = draftLng ?? origin.lng;
   const meet = useMemo<MapPoint>(() => ({ lat: meetLat, lng: meetLng }), [meetLat, meetLng]);
 
   const allInstructorPins = useMemo(() => instructorPins(filteredInstructors), [filteredInstructors]);
@@ -90,7 +89,7 @@ export function MapSearchScreen({ navigation }: Props) {
   const shownInstructorPins = layers.instructors ? allInstructorPins : NO_PINS;
   const shownEventPins = layers.events ? allEventPins : NO_PINS;
 
-  const picked = pickedInstructor(selectedInstructor, filteredInstructors, draft.instructorId);
+  const picked = pickedInstructor(selectedInstructor, filteredInstructors, instructorId);
 
   const openInstructor = useCallback(
     (id: string) => {
@@ -139,7 +138,7 @@ export function MapSearchScreen({ navigation }: Props) {
       <AddressField value={addressText} onChangeText={setAddressText} hint={hint} />
       <DirectionCard
         directions={directions}
-        directionId={draft.directionId}
+        directionId={directionId}
         onDirectionChange={changeDirection}
         layers={layers}
         onToggleLayer={toggleLayer}

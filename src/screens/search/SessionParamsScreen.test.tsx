@@ -8,10 +8,9 @@ type ScreenProps = ComponentProps<typeof SessionParamsScreen>;
 
 let mockDraft: BookingDraft = {};
 const mockSetDraft = jest.fn();
-jest.mock('../../shell/booking/BookingProvider', () => ({
-  useBooking: () => ({ draft: mockDraft }),
-  useBookingActions: () => ({ setDraft: mockSetDraft }),
-}));
+jest.mock('../../shell/booking/BookingProvider', () =>
+  jest.requireActual('../../shell/booking/bookingDouble.testutil').bookingDouble(() => ({ draft: mockDraft, setDraft: mockSetDraft })),
+);
 
 // 17 December 2025, 12:00 in Moscow.
 const TODAY = '2025-12-17';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { peopleLabel } from '../../domain/instructors';
 import { addDaysYmd, formatRuDate, todayYmd } from '../../domain/moscowTime';
-import { useBooking, useBookingActions, type BookingDraft } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useBookingField, type BookingDraft } from '../../shell/booking/BookingProvider';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { useSeededState } from '../../ui/useSeededState';
@@ -96,7 +96,8 @@ function Caption({ children }: { children: string }) {
 
 /** How to search: urgently today or for a date, how many days, level, length and people. */
 export function SessionParamsScreen({ navigation }: Props) {
-  const { draft } = useBooking();
+  // the prepared screen's values follow the whole draft until it is shown
+  const draft = useBookingField('draft');
   const { setDraft } = useBookingActions();
   const footerInset = useFooterInset();
   usePreloadNext(navigation, 'MapSearch');

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { fetchInstructorSchedule, type InstructorSchedule } from '../../api/catalog';
 import { peopleLabel } from '../../domain/instructors';
 import { addDaysYmd, earliestBookableStartHm, formatRuDate, todayYmd } from '../../domain/moscowTime';
-import { useBooking, useBookingActions } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useDraftField } from '../../shell/booking/BookingProvider';
 import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { useFocusedEffect, useScreenFocused } from '../../shell/navigation/focus';
@@ -89,22 +89,25 @@ const SlotButton = memo(function SlotButton({ hm, state, chosen, width, onChoose
  * time. The choice reaches the booking draft only through "Продолжить".
  */
 export function TimeSelectScreen({ navigation }: Props) {
-  const { draft } = useBooking();
   const { setDraft } = useBookingActions();
+  const dateYmd = useDraftField('dateYmd');
+  const draftTime = useDraftField('time');
+  const draftPeople = useDraftField('people');
+  const lessonDays = useDraftField('lessonDays');
   const slotW = slotWidth(useAppWindow().width);
-  const instructorId = draft.instructorId || '';
+  const instructorId = useDraftField('instructorId') || '';
   usePreloadNext(navigation, 'OrderConfirm');
 
   // The draft outlives the day it was made on (a booking from the favourites skips the
   // parameters screen); a past day would open a week whose today could not be reached.
   const firstDay = () => {
     const today = todayYmd();
-    return draft.dateYmd && draft.dateYmd >= today ? draft.dateYmd : today;
+    return dateYmd && dateYmd >= today ? dateYmd : today;
   };
   const [date, setDate] = useSeededState(firstDay());
   const [weekStart, setWeekStart] = useSeededState(firstDay());
-  const [time, setTime] = useSeededState(draft.time || DEFAULT_SLOT);
-  const [people, setPeople] = useSeededState(draft.people || PEOPLE_MIN);
+  const [time, setTime] = useSeededState(draftTime || DEFAULT_SLOT);
+  const [people, setPeople] = useSeededState(draftPeople || PEOPLE_MIN);
   const [now, setNow] = useState(() => Date.now());
   const [held, setHeld] = useState<HeldSchedule | null>(null);
   const [settledKey, setSettledKey] = useState<string | null>(null);
@@ -170,11 +173,11 @@ export function TimeSelectScreen({ navigation }: Props) {
       setNow(at);
       return;
     }
-    const days = draft.lessonDays || 1;
+    const days = lessonDays || 1;
     const dateLabel = formatRuDate(date);
     setDraft({ dateYmd: date, dateEndYmd: addDaysYmd(date, days - 1), dateLabel, time, people });
     navigation.navigate('OrderConfirm');
-  }, [busy, date, draft.lessonDays, navigation, people, setDraft, setNow, time]);
+  }, [busy, date, lessonDays, navigation, people, setDraft, setNow, time]);
 
   const dateLabel = formatRuDate(date);
 

@@ -4,7 +4,17 @@ import { useEffect, type ReactNode } from 'react';
 import { fetchActivityLabels, fetchInstructor, fetchNearbyInstructors, type NearbyQuery } from '../../api/catalog';
 import { fetchClientEvents } from '../../api/events';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { BookingProvider, useBooking, useBookingActions, type BookingContextValue } from './BookingProvider';
+import {
+  BookingProvider,
+  useBooking,
+  useBookingActions,
+  useBookingField,
+  useBookingSelector,
+  useDraftField,
+  useIsFavorite,
+  type BookingContextValue,
+  type BookingState,
+} from './BookingProvider';
 import { makeCard } from './cardFixture';
 
 jest.mock('../../api/catalog', () => ({
@@ -72,10 +82,15 @@ beforeEach(() => {
 });
 
 describe('BookingProvider', () => {
-  it.each([
-    [useBooking, 'useBooking must be used within BookingProvider'],
-    [useBookingActions, 'useBookingActions must be used within BookingProvider'],
-  ])('%p fails outside the provider', (hook, message) => {
+  it.each<[string, () => unknown]>([
+    ['useBooking', () => useBooking()],
+    ['useBookingActions', () => useBookingActions()],
+    ['useBookingSelector', () => useBookingSelector((state) => state.draft)],
+    ['useBookingField', () => useBookingField('filters')],
+    ['useDraftField', () => useDraftField('directionId')],
+    ['useIsFavorite', () => useIsFavorite('a')],
+  ])('%s fails outside the provider', (name, hook) => {
+    const message = `${name} must be used within BookingProvider`;
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => hook())).toThrow(message);
     quiet.mockRestore();
@@ -275,5 +290,79 @@ describe('favourites', () => {
     expect(current.favorites).toEqual([]);
     await act(async () => current.toggleFavorite('q'));
     expect(store.data.get('vm.favorites')).toBe('["q"]');
+  });
+});
+
+describe('reading by slice', () => {
+  const idsOf = (state: BookingState) => state.filteredInstructors.map((c) => c.id);
+  const sameIds = (x: string[], y: string[]) => x.length === y.length && x.every((id, i) => id === y[i]);
+
+  const useDirection = () => useDraftField('directionId');
+  const useFavouriteA = () => useIsFavorite('a');
+  const useFilters = () => useBookingField('filters');
+  const useListedIds = () => useBookingSelector(idsOf, sameIds);
+
+  function Readers({ draws }: { draws: Record<string, jest.Mock> }) {
+    return (
+      <>
+        <Reader name="direction" useRead={useDirection} draws={draws} />
+        <Reader name="favourite a" useRead={useFavouriteA} draws={draws} />
+        <Reader name="filters" useRead={useFilters} draws={draws} />
+        <Reader name="listed ids" useRead={useListedIds} draws={draws} />
+      </>
+    );
+  }
+  function Reader({ name, useRead, draws }: { name: string; useRead: () => unknown; draws: Record<string, jest.Mock> }) {
+    draws[name]!(useRead());
+    return null;
+  }
+
+  async function mountReaders() {
+    const draws = {
+      direction: jest.fn(),
+      'favourite a': jest.fn(),
+      filters: jest.fn(),
+      'listed ids': jest.fn(),
+    };
+    await mount(
+      <>
+        <Probe />
+        <Readers draws={draws} />
+      </>,
+    );
+    for (const draw of Object.values(draws)) draw.mockClear();
+    return draws;
+  }
+  const drawn = (draws: Record<string, jest.Mock>) =>
+    Object.entries(draws)
+      .filter(([, draw]) => draw.mock.calls.length > 0)
+      .map(([name]) => name);
+
+  it.each<[string, () => void, string[]]>([
+    ['a favourite of another instructor', () => current.toggleFavorite('z'), []],
+    ['a favourite of this instructor', () => current.toggleFavorite('a'), ['favourite a']],
+    ['another field of the draft', () => current.setDraft({ people: 4, time: '12:00' }), []],
+    ['the direction', () => current.setDraft({ directionId: '🏄 Серфинг' }), ['direction']],
+    ['a filter that hides no one', () => current.setFilters({ english: false, priceMin: 500 }), ['filters']],
+    ['a filter that hides someone', () => current.setFilters({ availableNow: true }), ['filters', 'listed ids']],
+    ['choosing an instructor already listed', () => current.selectInstructor(current.filteredInstructors[0]!), []],
+    ['the online switch', () => current.setOnline(false), []],
+  ])('after a change of %s, only the readers of it redraw', async (_, change, expected) => {
+    const draws = await mountReaders();
+    await act(async () => change());
+    expect(drawn(draws)).toEqual(expected);
+  });
+
+  it('new search results redraw the list readers only, and only when the list differs', async () => {
+    const draws = await mountReaders();
+    nearby.mockResolvedValue([row('a'), row('b', { isOnline: true })]);
+    await act(async () => current.setOrigin({ lat: 55.75, lng: 37.61 }));
+    expect(current.instructors.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(drawn(draws)).toEqual([]);
+
+    nearby.mockResolvedValue([row('c')]);
+    await act(async () => current.setOrigin({ lat: 59.93, lng: 30.31 }));
+    expect(draws['listed ids']!.mock.lastCall).toEqual([['c']]);
+    expect(drawn(draws)).toEqual(['listed ids']);
   });
 });

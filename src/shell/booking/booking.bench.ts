@@ -2,6 +2,7 @@ import type { NearbyInstructorRow } from '../../api/catalog';
 import { ACTIVITY_LABELS } from '../../domain/directions';
 import { nearbyToInstructor } from '../../domain/instructors';
 import { bench } from '../../testing/bench';
+import { BookingStore } from './bookingStore';
 import { DEFAULT_FILTERS, createDefaultDraft } from './draft';
 import { filterInstructors } from './filterInstructors';
 import { SearchController } from './searchController';
@@ -50,6 +51,29 @@ describe('booking state', () => {
       { targetMs: 2, runs: 300, warmup: 50 },
     );
     expect(kept).toBe(2001);
+    expect(result.ok).toBe(true);
+  });
+
+  it('choosing a listed instructor in the store, 2000 cards', async () => {
+    const view = { instructors: cards, loading: false, error: null };
+    const store = new BookingStore({
+      search: { getSnapshot: () => view, subscribe: () => () => undefined },
+      rememberCard: () => undefined,
+      writeFavorites: () => undefined,
+      draft: createDefaultDraft('2025-05-03'),
+      directions: [],
+      origin: { lat: 43.5855, lng: 39.7231 },
+    });
+    const list = store.getState().filteredInstructors;
+    let i = 0;
+    const result = await bench(
+      'selectInstructor, list recomputed and kept, 2000 cards',
+      () => {
+        store.actions.selectInstructor(cards[i++ % 50]!);
+      },
+      { targetMs: 2, runs: 300, warmup: 50 },
+    );
+    expect(store.getState().filteredInstructors).toBe(list);
     expect(result.ok).toBe(true);
   });
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { geocodeAddress, reverseGeocode } from '../../../api/catalog';
 import { readDeviceGps } from '../../../platform/location';
-import { useBooking, useBookingActions } from '../../../shell/booking/BookingProvider';
+import { useBookingActions, useDraftField } from '../../../shell/booking/BookingProvider';
 import type { GeoPoint } from '../../../transport/origin';
 import { failureText, NEAR_ME_TEXT } from './mapSearchModel';
 
@@ -28,9 +28,8 @@ function ignore(): void {
  * the point again belongs to a place left behind and is dropped.
  */
 export function useMeetingPoint() {
-  const { draft } = useBooking();
   const { setDraft, setOrigin } = useBookingActions();
-  const location = draft.location ?? '';
+  const location = useDraftField('location') ?? '';
 
   const [addressText, setAddressText] = useState(location);
   const [hint, setHint] = useState<string | null>(null);
