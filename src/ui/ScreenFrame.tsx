@@ -55,8 +55,9 @@ export type ScreenFrameProps = FrameBody & {
   testID?: string;
 };
 
-// On a phone the body and the footer give way to the keyboard; Android resizes the window itself,
-// and in the browser the footer simply stays at the bottom of the page.
+// On an iPhone a scrolling body and a footer give way to the keyboard; Android resizes the window
+// itself, and in the browser the footer simply stays at the bottom of the page. A fixed body
+// without a footer (a web page, a centred state) is left to cover or be covered.
 const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : undefined;
 
 /**
@@ -115,7 +116,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
       ]}
     >
       {hasHeader ? <ScreenHeader title={title} onBack={onBack} right={headerRight} /> : null}
-      {KEYBOARD_BEHAVIOR ? (
+      {KEYBOARD_BEHAVIOR && (footer || props.scroll) ? (
         <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_BEHAVIOR}>
           {content}
         </KeyboardAvoidingView>
