@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 
 export type AccountFormProps = {
@@ -15,29 +14,20 @@ export type AccountFormProps = {
   children: ReactNode;
 };
 
+const DISMISS_ON_DRAG = { keyboardDismissMode: 'on-drag' } as const;
+
 /** Frame of the account forms: header, explanatory line, and a card that scrolls above the keyboard. */
 export function AccountForm({ title, onBack, intro, introWarning, children }: AccountFormProps) {
-  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.root}>
-      <ScreenHeader title={title} onBack={onBack} />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView
-          style={styles.flex}
-          contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottom, spacing.lg) + spacing.lg }]}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-        >
-          <Text style={[styles.intro, introWarning ? styles.introWithWarning : null]}>{intro}</Text>
-          {introWarning ? (
-            <Text testID="form-intro-warning" accessibilityRole="alert" style={[styles.error, styles.introWarning]}>
-              {introWarning}
-            </Text>
-          ) : null}
-          <View style={styles.card}>{children}</View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+    <ScreenFrame title={title} onBack={onBack} scroll contentStyle={styles.content} scrollProps={DISMISS_ON_DRAG}>
+      <Text style={[styles.intro, introWarning ? styles.introWithWarning : null]}>{intro}</Text>
+      {introWarning ? (
+        <Text testID="form-intro-warning" accessibilityRole="alert" style={[styles.error, styles.introWarning]}>
+          {introWarning}
+        </Text>
+      ) : null}
+      <View style={styles.card}>{children}</View>
+    </ScreenFrame>
   );
 }
 
@@ -62,8 +52,6 @@ export function FormNotice({ text, testID = 'form-notice' }: { text: string | nu
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  flex: { flex: 1 },
   content: { padding: spacing.lg },
   intro: { ...typography.body, color: colors.textSecondary, lineHeight: 21, marginBottom: spacing.lg, paddingHorizontal: spacing.xs },
   introWithWarning: { marginBottom: spacing.sm },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import {
   WEB_VIEW_APP_NAME,
@@ -12,8 +12,9 @@ import {
 } from '../../platform/WebView';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { sitePath } from '../../transport';
+import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, spacing, typography } from '../../ui/theme';
 import { goBackOr } from '../account/goBackOr';
 import { checkoutOutcome } from './checkoutReturn';
@@ -100,48 +101,38 @@ export function CheckoutScreen({ navigation, route }: Props) {
   );
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title={title} onBack={leave} />
-      <View style={styles.page}>
-        <WebView
-          ref={view}
-          testID="checkout-webview"
-          source={{ uri: address }}
-          applicationNameForUserAgent={WEB_VIEW_APP_NAME}
-          originWhitelist={ANY_ORIGIN}
-          mixedContentMode="always"
-          javaScriptEnabled
-          domStorageEnabled
-          sharedCookiesEnabled
-          startInLoadingState
-          renderLoading={BlankLoading}
-          renderError={renderError}
-          onShouldStartLoadWithRequest={ASKS_BEFORE_LOADING ? onShouldStart : undefined}
-          onNavigationStateChange={onNavigationStateChange}
-          onLoadEnd={onLoadEnd}
-          style={styles.webview}
-        />
-        {firstLoaded ? null : (
-          <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator testID="checkout-loading" size="large" color={colors.primary} />
-          </View>
-        )}
-      </View>
-    </View>
+    <ScreenFrame title={title} onBack={leave} background={colors.white}>
+      <WebView
+        ref={view}
+        testID="checkout-webview"
+        source={{ uri: address }}
+        applicationNameForUserAgent={WEB_VIEW_APP_NAME}
+        originWhitelist={ANY_ORIGIN}
+        mixedContentMode="always"
+        javaScriptEnabled
+        domStorageEnabled
+        sharedCookiesEnabled
+        startInLoadingState
+        renderLoading={BlankLoading}
+        renderError={renderError}
+        onShouldStartLoadWithRequest={ASKS_BEFORE_LOADING ? onShouldStart : undefined}
+        onNavigationStateChange={onNavigationStateChange}
+        onLoadEnd={onLoadEnd}
+        style={styles.webview}
+      />
+      {firstLoaded ? null : (
+        <View style={styles.overlay} pointerEvents="none">
+          <DataState kind="loading" size="large" testID="checkout-loading" />
+        </View>
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  page: { flex: 1 },
   webview: { flex: 1, backgroundColor: colors.white },
   blank: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
+  overlay: { ...StyleSheet.absoluteFill, backgroundColor: colors.white },
   failed: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

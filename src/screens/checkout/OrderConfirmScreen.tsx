@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { type ComponentProps, startTransition, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { fetchInstructor } from '../../api/catalog';
 import { peopleLabel, profileToInstructor, type Instructor } from '../../domain/instructors';
@@ -10,12 +10,12 @@ import { formatRub } from '../../domain/money';
 import { useBookingActions, useBookingField, useBookingSelector } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { FooterBar } from '../../ui/FooterBar';
-import { useSeededState } from '../../ui/useSeededState';
+import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
+import { useSeededState } from '../../ui/useSeededState';
 import { bookingHours, chosenInstructor, chosenSlotTooSoon, estimatedPrice, lessonWhenText } from './bookingSummary';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderConfirm'>;
@@ -145,78 +145,74 @@ export function OrderConfirmScreen({ navigation }: Props) {
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  let body;
+  const header = { title: 'Подтверждение заказа', onBack: goBack };
   if (!instructor) {
-    body = fetching ? (
-      <View style={styles.center}>
-        <ActivityIndicator testID="order-confirm-loading" size="large" color={colors.primary} />
-      </View>
-    ) : (
-      <View style={styles.center}>
-        <Ionicons name="person-circle-outline" size={56} color={colors.textMuted} />
-        <Text style={styles.emptyText}>{NO_INSTRUCTOR_TEXT}</Text>
-        <PrimaryButton title="К карте" instant onPress={toMap} style={styles.emptyButton} />
-      </View>
-    );
-  } else {
-    body = (
-      <>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.card}>
-            <InstructorLine instructor={instructor} />
-            <View style={styles.divider} />
-            <DetailRow icon="calendar-outline" label="Дата и время" value={lessonWhenText(draft)} />
-            <DetailRow icon="time-outline" label="Длительность" value={`${bookingHours(draft)} ч`} />
-            <DetailRow icon="people-outline" label="Количество" value={peopleLabel(people)} />
-            <DetailRow icon="location-outline" label="Место встречи" value={draft.location || 'Сочи'} />
-            <DetailRow
-              icon="flash-outline"
-              label="Тип заявки"
-              value={draft.urgentInvite ? 'Срочно сегодня' : 'Запись на дату'}
-            />
-            <View style={styles.stepper}>
-              <QuantityStepper
-                label="Взрослые / участники"
-                value={people}
-                min={MIN_PEOPLE}
-                max={MAX_PEOPLE}
-                onChange={changePeople}
-              />
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.priceRow}>
-              <Text style={styles.priceLabel}>Стоимость (оценка)</Text>
-              <Text testID="order-confirm-price" style={styles.price}>
-                {formatRub(price)}
-              </Text>
-            </View>
-          </View>
-          <View style={styles.notice}>
-            <Ionicons name="shield-checkmark" size={20} color={colors.primary} />
-            <Text style={styles.noticeText}>{PAYMENT_NOTICE}</Text>
-          </View>
-        </ScrollView>
-        <FooterBar>
-          <PrimaryButton title="Оплатить" instant onPress={pay} />
-          <PrimaryButton title="Отмена" variant="secondary" onPress={cancel} style={styles.secondButton} />
-        </FooterBar>
-      </>
+    return (
+      <ScreenFrame {...header}>
+        {fetching ? (
+          <DataState kind="loading" size="large" testID="order-confirm-loading" />
+        ) : (
+          <DataState
+            kind="empty"
+            icon="person-circle-outline"
+            text={NO_INSTRUCTOR_TEXT}
+            action={<PrimaryButton title="К карте" instant onPress={toMap} />}
+          />
+        )}
+      </ScreenFrame>
     );
   }
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Подтверждение заказа" onBack={goBack} />
-      {body}
-    </View>
+    <ScreenFrame
+      {...header}
+      scroll
+      contentStyle={styles.content}
+      footer={
+        <>
+          <PrimaryButton title="Оплатить" instant onPress={pay} />
+          <PrimaryButton title="Отмена" variant="secondary" onPress={cancel} style={styles.secondButton} />
+        </>
+      }
+    >
+      <View style={styles.card}>
+        <InstructorLine instructor={instructor} />
+        <View style={styles.divider} />
+        <DetailRow icon="calendar-outline" label="Дата и время" value={lessonWhenText(draft)} />
+        <DetailRow icon="time-outline" label="Длительность" value={`${bookingHours(draft)} ч`} />
+        <DetailRow icon="people-outline" label="Количество" value={peopleLabel(people)} />
+        <DetailRow icon="location-outline" label="Место встречи" value={draft.location || 'Сочи'} />
+        <DetailRow
+          icon="flash-outline"
+          label="Тип заявки"
+          value={draft.urgentInvite ? 'Срочно сегодня' : 'Запись на дату'}
+        />
+        <View style={styles.stepper}>
+          <QuantityStepper
+            label="Взрослые / участники"
+            value={people}
+            min={MIN_PEOPLE}
+            max={MAX_PEOPLE}
+            onChange={changePeople}
+          />
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.priceRow}>
+          <Text style={styles.priceLabel}>Стоимость (оценка)</Text>
+          <Text testID="order-confirm-price" style={styles.price}>
+            {formatRub(price)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.notice}>
+        <Ionicons name="shield-checkmark" size={20} color={colors.primary} />
+        <Text style={styles.noticeText}>{PAYMENT_NOTICE}</Text>
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.lg },
-  emptyText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
-  emptyButton: { alignSelf: 'stretch' },
   content: { padding: spacing.lg, gap: spacing.md },
   card: {
     backgroundColor: colors.white,

@@ -1,16 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRub } from '../../domain/money';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useBookingField, useBookingSelector } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { useFormSubmit } from '../account/useFormSubmit';
 import { chosenInstructor } from './bookingSummary';
@@ -77,48 +76,51 @@ export function PaymentScreen({ navigation, route }: Props) {
   const who = user ? user.email || user.name || '' : SIGN_IN_FIRST_TEXT;
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Оплата" onBack={goBack} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.box}>
-          <View style={styles.badge}>
-            <Ionicons name="shield-checkmark" size={34} color={colors.primary} />
+    <ScreenFrame
+      title="Оплата"
+      onBack={goBack}
+      scroll
+      contentStyle={styles.content}
+      footer={
+        <>
+          <PrimaryButton title={user ? 'Оплатить' : 'Войти и оплатить'} loading={busy} onPress={pay} />
+          <PrimaryButton
+            title="Отмена"
+            variant="secondary"
+            disabled={busy}
+            onPress={cancel}
+            style={styles.secondButton}
+          />
+          <View style={styles.footnote}>
+            <Ionicons name="lock-closed-outline" size={13} color={colors.textMuted} />
+            <Text style={typography.small}>Безопасная оплата через ЮKassa</Text>
           </View>
-          <Text style={styles.title}>Оплата через ЮKassa</Text>
-          <Text style={styles.explainer}>{PAYMENT_EXPLAINER}</Text>
-          <Text testID="payment-amount" style={styles.amount}>
-            {formatRub(amount)}
-          </Text>
-          <Text testID="payment-user" style={[styles.who, !user && styles.whoGuest]}>
-            {who}
-          </Text>
-          {error ? (
-            <Text testID="payment-error" accessibilityRole="alert" style={styles.error}>
-              {error}
-            </Text>
-          ) : null}
+        </>
+      }
+    >
+      <View style={styles.box}>
+        <View style={styles.badge}>
+          <Ionicons name="shield-checkmark" size={34} color={colors.primary} />
         </View>
-      </ScrollView>
-      <FooterBar>
-        <PrimaryButton title={user ? 'Оплатить' : 'Войти и оплатить'} loading={busy} onPress={pay} />
-        <PrimaryButton
-          title="Отмена"
-          variant="secondary"
-          disabled={busy}
-          onPress={cancel}
-          style={styles.secondButton}
-        />
-        <View style={styles.footnote}>
-          <Ionicons name="lock-closed-outline" size={13} color={colors.textMuted} />
-          <Text style={typography.small}>Безопасная оплата через ЮKassa</Text>
-        </View>
-      </FooterBar>
-    </View>
+        <Text style={styles.title}>Оплата через ЮKassa</Text>
+        <Text style={styles.explainer}>{PAYMENT_EXPLAINER}</Text>
+        <Text testID="payment-amount" style={styles.amount}>
+          {formatRub(amount)}
+        </Text>
+        <Text testID="payment-user" style={[styles.who, !user && styles.whoGuest]}>
+          {who}
+        </Text>
+        {error ? (
+          <Text testID="payment-error" accessibilityRole="alert" style={styles.error}>
+            {error}
+          </Text>
+        ) : null}
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.lg },
   box: {
     backgroundColor: colors.white,

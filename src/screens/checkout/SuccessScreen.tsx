@@ -2,15 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRub } from '../../domain/money';
 import { useBookingField, useBookingSelector } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { lessonWhenText, listedInstructor } from './bookingSummary';
 
@@ -28,7 +27,6 @@ export function SuccessScreen({ navigation, route }: Props) {
   const orderId = route.params?.orderId || undefined;
   const draft = useBookingField('draft');
   const instructor = useBookingSelector(listedInstructor);
-  const { bottom } = useSafeAreaInsets();
 
   const openChat = useCallback(() => {
     if (orderId) navigation.replace('Chat', { orderId });
@@ -37,54 +35,57 @@ export function SuccessScreen({ navigation, route }: Props) {
   const openOrders = useCallback(() => resetStackTo(navigation, { name: 'ClientTabs' }), [navigation]);
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Готово" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.tick} testID="success-tick">
-          <Ionicons name="checkmark" size={48} color={colors.white} />
-        </View>
-        <Text style={styles.text}>{SUCCESS_TEXT}</Text>
-        {instructor ? (
-          <View style={styles.card} testID="success-card">
-            <View style={styles.person}>
-              <Image
-                source={{ uri: instructor.avatar }}
-                style={styles.avatar}
-                contentFit="cover"
-                cachePolicy="memory-disk"
-                transition={null}
-              />
-              <Text style={[typography.h3, styles.flex]} numberOfLines={1}>
-                {instructor.name}
-              </Text>
-            </View>
-            <View style={styles.line}>
-              <Ionicons name="calendar" size={16} color={colors.primary} />
-              <Text style={styles.lineText}>{lessonWhenText(draft)}</Text>
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.line}>
-              <Ionicons name="pricetag" size={16} color={colors.primary} />
-              <Text style={styles.lineText}>{formatRub(amount)}</Text>
-            </View>
-          </View>
-        ) : null}
-      </ScrollView>
-      <View style={[styles.footer, { paddingBottom: Math.max(bottom, spacing.lg) }]}>
-        {orderId ? <PrimaryButton title="Открыть чат" onPress={openChat} /> : null}
-        <PrimaryButton
-          title="Мои заказы"
-          variant={orderId ? 'ghost' : 'primary'}
-          onPress={openOrders}
-          style={orderId ? styles.secondButton : undefined}
-        />
+    <ScreenFrame
+      title="Готово"
+      scroll
+      contentStyle={styles.content}
+      footerPlain
+      footer={
+        <>
+          {orderId ? <PrimaryButton title="Открыть чат" onPress={openChat} /> : null}
+          <PrimaryButton
+            title="Мои заказы"
+            variant={orderId ? 'ghost' : 'primary'}
+            onPress={openOrders}
+            style={orderId ? styles.secondButton : undefined}
+          />
+        </>
+      }
+    >
+      <View style={styles.tick} testID="success-tick">
+        <Ionicons name="checkmark" size={48} color={colors.white} />
       </View>
-    </View>
+      <Text style={styles.text}>{SUCCESS_TEXT}</Text>
+      {instructor ? (
+        <View style={styles.card} testID="success-card">
+          <View style={styles.person}>
+            <Image
+              source={{ uri: instructor.avatar }}
+              style={styles.avatar}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={null}
+            />
+            <Text style={[typography.h3, styles.flex]} numberOfLines={1}>
+              {instructor.name}
+            </Text>
+          </View>
+          <View style={styles.line}>
+            <Ionicons name="calendar" size={16} color={colors.primary} />
+            <Text style={styles.lineText}>{lessonWhenText(draft)}</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.line}>
+            <Ionicons name="pricetag" size={16} color={colors.primary} />
+            <Text style={styles.lineText}>{formatRub(amount)}</Text>
+          </View>
+        </View>
+      ) : null}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   tick: {
     width: TICK,
@@ -113,6 +114,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
   lineText: { ...typography.bodyBold },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.sm },
-  footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   secondButton: { marginTop: spacing.sm },
 });

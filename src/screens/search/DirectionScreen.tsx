@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { findDirectionByTitle } from '../../domain/directions';
 import { useBookingActions, useBookingField, useDraftField } from '../../shell/booking/BookingProvider';
@@ -8,9 +8,10 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { CategorySelect } from '../../ui/CategorySelect';
 import { ALL_CATEGORIES_LABEL } from '../../ui/categoryOptions';
+import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenHeader } from '../../ui/ScreenHeader';
-import { colors, spacing } from '../../ui/theme';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { spacing } from '../../ui/theme';
 import { useFooterInset } from './useFooterInset';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Direction'>;
@@ -45,27 +46,24 @@ export function DirectionScreen({ navigation }: Props) {
   const next = useCallback(() => navigation.navigate('SessionParams'), [navigation]);
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Выбор направления" onBack={goBack} />
-      <View style={styles.body}>
-        {directions.length === 0 ? (
-          <View style={styles.loading}>
-            <ActivityIndicator testID="directions-loading" color={colors.primary} />
-          </View>
-        ) : (
-          <CategorySelect label="Направление" includeAll items={titles} value={value} onChange={choose} />
-        )}
-      </View>
-      <View style={[styles.footer, { paddingBottom: footerInset }]}>
-        <PrimaryButton instant title="Продолжить" onPress={next} />
-      </View>
-    </View>
+    <ScreenFrame
+      title="Выбор направления"
+      onBack={goBack}
+      contentStyle={styles.body}
+      footerPlain
+      footerInset={footerInset}
+      footer={<PrimaryButton instant title="Продолжить" onPress={next} />}
+    >
+      {directions.length === 0 ? (
+        <DataState kind="loading" inline testID="directions-loading" style={styles.loading} />
+      ) : (
+        <CategorySelect label="Направление" includeAll items={titles} value={value} onChange={choose} />
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  body: { flex: 1, padding: spacing.lg, gap: spacing.lg },
-  loading: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  footer: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, backgroundColor: colors.background },
+  body: { padding: spacing.lg, gap: spacing.lg },
+  loading: { height: 52 },
 });

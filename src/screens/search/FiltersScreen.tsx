@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBookingActions, useBookingField, useBookingSelector, type BookingState, type SearchFilters } from '../../shell/booking/BookingProvider';
 import { DEFAULT_RADIUS_KM, PRICE_MAX_UNBOUNDED } from '../../shell/booking/draft';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { SegmentedOption } from '../../ui/Segmented';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, radius, spacing, typography } from '../../ui/theme';
@@ -76,64 +75,62 @@ export function FiltersScreen({ navigation }: Props) {
   }, [draft, navigation, setFilters]);
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Фильтры" onBack={goBack} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
-        <View style={styles.card}>
-          <Text testID="filters-price" style={styles.price}>
-            {`Цена: ${groupDigitsRu(draft.priceMin)} – ${groupDigitsRu(draft.priceMax)} ₽`}
-          </Text>
-          <View style={styles.priceButtons}>
-            <PrimaryButton
-              title="− 500"
-              variant="secondary"
-              style={styles.priceButton}
-              onPress={() => setDraft((prev) => ({ ...prev, priceMax: lowerPriceMax(prev) }))}
-            />
-            <PrimaryButton
-              title="+ 500"
-              variant="secondary"
-              style={styles.priceButton}
-              onPress={() => setDraft((prev) => ({ ...prev, priceMax: raisePriceMax(prev) }))}
-            />
-          </View>
+    <ScreenFrame
+      title="Фильтры"
+      onBack={goBack}
+      scroll
+      contentStyle={styles.body}
+      footer={<PrimaryButton title={`Показать ${shown} инструктора`} onPress={apply} />}
+    >
+      <View style={styles.card}>
+        <Text testID="filters-price" style={styles.price}>
+          {`Цена: ${groupDigitsRu(draft.priceMin)} – ${groupDigitsRu(draft.priceMax)} ₽`}
+        </Text>
+        <View style={styles.priceButtons}>
+          <PrimaryButton
+            title="− 500"
+            variant="secondary"
+            style={styles.priceButton}
+            onPress={() => setDraft((prev) => ({ ...prev, priceMax: lowerPriceMax(prev) }))}
+          />
+          <PrimaryButton
+            title="+ 500"
+            variant="secondary"
+            style={styles.priceButton}
+            onPress={() => setDraft((prev) => ({ ...prev, priceMax: raisePriceMax(prev) }))}
+          />
         </View>
+      </View>
 
-        <Text style={styles.caption}>Радиус поиска</Text>
-        <SegmentedPlate
-          options={RADIUS_OPTIONS}
-          value={String(draft.radiusKm || DEFAULT_RADIUS_KM)}
-          onChange={(value) => edit({ radiusKm: Number(value) })}
-        />
+      <Text style={styles.caption}>Радиус поиска</Text>
+      <SegmentedPlate
+        options={RADIUS_OPTIONS}
+        value={String(draft.radiusKm || DEFAULT_RADIUS_KM)}
+        onChange={(value) => edit({ radiusKm: Number(value) })}
+      />
 
-        <Text style={styles.caption}>Уровень инструктора</Text>
-        <SegmentedPlate options={LEVEL_OPTIONS} value={draft.level} onChange={(value) => edit({ level: value })} />
+      <Text style={styles.caption}>Уровень инструктора</Text>
+      <SegmentedPlate options={LEVEL_OPTIONS} value={draft.level} onChange={(value) => edit({ level: value })} />
 
-        <Text style={styles.caption}>Пол</Text>
-        <SegmentedPlate options={GENDER_OPTIONS} value={draft.gender} onChange={(value) => edit({ gender: value })} />
+      <Text style={styles.caption}>Пол</Text>
+      <SegmentedPlate options={GENDER_OPTIONS} value={draft.gender} onChange={(value) => edit({ gender: value })} />
 
-        <View style={styles.switches}>
-          {SWITCH_ROWS.map(({ key, label }) => (
-            <SwitchRow
-              key={key}
-              testID={`filter-${key}`}
-              label={label}
-              value={draft[key]}
-              onValueChange={(value) => edit({ [key]: value } as Partial<SearchFilters>)}
-            />
-          ))}
-        </View>
-      </ScrollView>
-      <FooterBar>
-        <PrimaryButton title={`Показать ${shown} инструктора`} onPress={apply} />
-      </FooterBar>
-    </View>
+      <View style={styles.switches}>
+        {SWITCH_ROWS.map(({ key, label }) => (
+          <SwitchRow
+            key={key}
+            testID={`filter-${key}`}
+            label={label}
+            value={draft[key]}
+            onValueChange={(value) => edit({ [key]: value } as Partial<SearchFilters>)}
+          />
+        ))}
+      </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
   card: { backgroundColor: colors.white, borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
   price: typography.h3,

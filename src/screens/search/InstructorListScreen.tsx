@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
 import { useBookingActions, useBookingField, useWarmCatalog } from '../../shell/booking/BookingProvider';
 import { listNavProps } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { ScreenHeader } from '../../ui/ScreenHeader';
-import { colors, spacing, typography } from '../../ui/theme';
+import { DataState } from '../../ui/DataState';
+import { ScreenFrame } from '../../ui/ScreenFrame';
+import { colors, spacing } from '../../ui/theme';
 import { InstructorCard } from './InstructorCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InstructorList'>;
@@ -41,30 +42,33 @@ export function InstructorListScreen({ navigation }: Props) {
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const empty = filteredInstructors.length === 0;
 
+  const filtersLink = (
+    <Pressable
+      testID="open-filters"
+      accessibilityRole="button"
+      accessibilityLabel="Фильтры"
+      hitSlop={8}
+      style={styles.filters}
+      {...listNavProps(navigation, 'Filters')}
+    >
+      <Ionicons name="options-outline" size={18} color={colors.primary} />
+      <Text style={styles.filtersText}>Фильтры</Text>
+    </Pressable>
+  );
+
+  const header = { title: 'Инструкторы рядом', onBack: goBack, headerRight: filtersLink };
+  if (loading && empty) {
+    return (
+      <ScreenFrame {...header}>
+        <DataState kind="loading" size="large" testID="instructor-list-loading" />
+      </ScreenFrame>
+    );
+  }
+
   return (
-    <View style={styles.root}>
-      <ScreenHeader
-        title="Инструкторы рядом"
-        onBack={goBack}
-        right={
-          <Pressable
-            testID="open-filters"
-            accessibilityRole="button"
-            accessibilityLabel="Фильтры"
-            hitSlop={8}
-            style={styles.filters}
-            {...listNavProps(navigation, 'Filters')}
-          >
-            <Ionicons name="options-outline" size={18} color={colors.primary} />
-            <Text style={styles.filtersText}>Фильтры</Text>
-          </Pressable>
-        }
-      />
-      {loading && empty ? (
-        <View style={styles.center}>
-          <ActivityIndicator testID="instructor-list-loading" size="large" color={colors.primary} />
-        </View>
-      ) : (
+    <ScreenFrame
+      {...header}
+      list={
         <FlatList
           testID="instructor-list"
           data={filteredInstructors}
@@ -78,23 +82,22 @@ export function InstructorListScreen({ navigation }: Props) {
           removeClippedSubviews
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
-            <Text testID="instructor-list-empty" style={styles.emptyText}>
-              {error || EMPTY_LIST_TEXT}
-            </Text>
+            error ? (
+              <DataState kind="error" inline message={error} testID="instructor-list-empty" />
+            ) : (
+              <DataState kind="empty" inline text={EMPTY_LIST_TEXT} testID="instructor-list-empty" />
+            )
           }
         />
-      )}
-    </View>
+      }
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
   filters: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
   filtersText: { color: colors.primary, fontWeight: '600', fontSize: 14 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
   separator: { height: spacing.md },
-  emptyText: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
 });

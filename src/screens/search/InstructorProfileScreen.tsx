@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { startTransition, useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fetchInstructorReviews, type Review } from '../../api/catalog';
@@ -19,9 +19,10 @@ import { usePressNav } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { FooterBar } from '../../ui/FooterBar';
+import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ReviewsBlock } from '../../ui/ReviewsBlock';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, spacing, typography } from '../../ui/theme';
 import { ratingWithReviews } from './searchFormat';
 
@@ -32,6 +33,7 @@ export const NOT_FOUND_TEXT = 'Инструктор не найден';
 const PHOTO_H = 280;
 const SHEET_OVERLAP = 28;
 const ROUND_BUTTON = 52;
+const HIDDEN_SCROLL_BAR = { showsVerticalScrollIndicator: false };
 
 type HeldReviews = { id: string; list: Review[] };
 type FetchedProfile = { id: string; card?: Instructor; failed?: boolean };
@@ -130,74 +132,78 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
 
   if (!card) {
     return (
-      <View style={[styles.root, styles.center]}>
+      <ScreenFrame background={colors.white}>
         {loading ? (
-          <ActivityIndicator testID="profile-loading" size="large" color={colors.primary} />
+          <DataState kind="loading" size="large" testID="profile-loading" />
         ) : (
-          <Text style={styles.notFound}>{NOT_FOUND_TEXT}</Text>
+          <DataState kind="empty" text={NOT_FOUND_TEXT} />
         )}
         <View style={[styles.topBar, topButtons]}>
           <RoundButton testID="profile-back" icon="chevron-back" label="Назад" onPress={goBack} />
         </View>
-      </View>
+      </ScreenFrame>
     );
   }
 
   const shownReviews = reviews && reviews.id === id ? reviews.list : [];
 
-  return (
-    <View style={styles.root}>
-      <View style={styles.photo}>
-        <Image
-          testID="profile-photo"
-          source={{ uri: card.avatar }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="memory-disk"
-          transition={null}
+  const photo = (
+    <View style={styles.photo}>
+      <Image
+        testID="profile-photo"
+        source={{ uri: card.avatar }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={null}
+      />
+      <View style={[styles.topBar, topButtons]}>
+        <RoundButton testID="profile-back" icon="chevron-back" label="Назад" onPress={goBack} />
+        <RoundButton
+          testID="profile-like"
+          icon={liked ? 'heart' : 'heart-outline'}
+          label={liked ? 'Убрать из избранного' : 'В избранное'}
+          onPress={toggleLike}
         />
-        <View style={[styles.topBar, topButtons]}>
-          <RoundButton testID="profile-back" icon="chevron-back" label="Назад" onPress={goBack} />
-          <RoundButton
-            testID="profile-like"
-            icon={liked ? 'heart' : 'heart-outline'}
-            label={liked ? 'Убрать из избранного' : 'В избранное'}
-            onPress={toggleLike}
-          />
-        </View>
-      </View>
-      <View style={styles.sheet}>
-        <ScrollView contentContainerStyle={styles.body} showsVerticalScrollIndicator={false}>
-          <Text style={styles.name}>{card.name}</Text>
-          <Text style={styles.specialty}>{card.specialty}</Text>
-          <View style={styles.ratingLine}>
-            <Ionicons name="star" size={16} color={colors.star} />
-            <Text style={styles.rating}>{ratingWithReviews(card.rating, card.reviews)}</Text>
-            {card.availableNow ? (
-              <View style={styles.online} testID="profile-online">
-                <View style={styles.dot} />
-                <Text style={styles.onlineText}>Онлайн</Text>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.figures}>
-            <FigureText label="Опыт" text={figureText(card.experienceYears, ' лет')} />
-            <View style={styles.figureDivider} />
-            <FigureText label="Занятий" text={figureText(card.lessonsCount)} />
-            <View style={styles.figureDivider} />
-            <FigureText label="Возраст" text={figureText(card.age)} />
-          </View>
-          <Text style={styles.heading}>О себе</Text>
-          <Text style={styles.about}>{card.about}</Text>
-          <View style={styles.reviews}>
-            <ReviewsBlock ratingAvg={card.rating} reviewCount={card.reviews} reviews={shownReviews} />
-          </View>
-        </ScrollView>
-        <FooterBar>
-          <PrimaryButton title="Выбрать время" instant onPress={chooseTime} />
-        </FooterBar>
       </View>
     </View>
+  );
+
+  return (
+    <ScreenFrame
+      background={colors.white}
+      above={photo}
+      scroll
+      bodyStyle={styles.sheet}
+      contentStyle={styles.body}
+      scrollProps={HIDDEN_SCROLL_BAR}
+      footer={<PrimaryButton title="Выбрать время" instant onPress={chooseTime} />}
+    >
+      <Text style={styles.name}>{card.name}</Text>
+      <Text style={styles.specialty}>{card.specialty}</Text>
+      <View style={styles.ratingLine}>
+        <Ionicons name="star" size={16} color={colors.star} />
+        <Text style={styles.rating}>{ratingWithReviews(card.rating, card.reviews)}</Text>
+        {card.availableNow ? (
+          <View style={styles.online} testID="profile-online">
+            <View style={styles.dot} />
+            <Text style={styles.onlineText}>Онлайн</Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.figures}>
+        <FigureText label="Опыт" text={figureText(card.experienceYears, ' лет')} />
+        <View style={styles.figureDivider} />
+        <FigureText label="Занятий" text={figureText(card.lessonsCount)} />
+        <View style={styles.figureDivider} />
+        <FigureText label="Возраст" text={figureText(card.age)} />
+      </View>
+      <Text style={styles.heading}>О себе</Text>
+      <Text style={styles.about}>{card.about}</Text>
+      <View style={styles.reviews}>
+        <ReviewsBlock ratingAvg={card.rating} reviewCount={card.reviews} reviews={shownReviews} />
+      </View>
+    </ScreenFrame>
   );
 }
 
@@ -211,9 +217,6 @@ function FigureText({ label, text }: { label: string; text: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.white },
-  center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  notFound: { ...typography.body, color: colors.textSecondary, textAlign: 'center' },
   photo: { height: PHOTO_H, backgroundColor: colors.primarySoft },
   topBar: {
     position: 'absolute',

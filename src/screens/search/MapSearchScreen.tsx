@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
 import { useBookingActions, useBookingField, useDraftField } from '../../shell/booking/BookingProvider';
@@ -11,7 +10,7 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePrepareAhead } from '../../shell/navigation/prepareAhead';
 import { useScreenFocused } from '../../shell/navigation/focus';
 import type { MapPoint } from '../../ui/map/mapTypes';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { AddressField } from './map/AddressField';
@@ -37,6 +36,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MapSearch'>;
 export const MAP_HIDDEN_TEXT = 'Поставьте галочку «События на карте» или «Инструкторы на карте» — карта откроется';
 
 const NO_PINS: never[] = [];
+const SCROLL_PROPS = { testID: 'map-search-scroll' };
 
 /** How many profiles of the strip's first instructors are prepared ahead. */
 const LIKELY_PROFILES = 3;
@@ -60,7 +60,6 @@ export function MapSearchScreen({ navigation }: Props) {
 
   const { width, height } = useAppWindow();
   const { fontScale } = useWindowDimensions();
-  const { bottom } = useSafeAreaInsets();
   const compact = isCompact(fontScale, width);
 
   const [layers, setLayers] = useState<Layers>({ events: false, instructors: true });
@@ -133,69 +132,69 @@ export function MapSearchScreen({ navigation }: Props) {
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Яндекс.Карта и точка встречи" onBack={goBack} />
-      <AddressField value={addressText} onChangeText={setAddressText} hint={hint} />
-      <DirectionCard
-        directions={directions}
-        directionId={directionId}
-        onDirectionChange={changeDirection}
+    <ScreenFrame
+      title="Яндекс.Карта и точка встречи"
+      onBack={goBack}
+      above={
+        <>
+          <AddressField value={addressText} onChangeText={setAddressText} hint={hint} />
+          <DirectionCard
+            directions={directions}
+            directionId={directionId}
+            onDirectionChange={changeDirection}
+            layers={layers}
+            onToggleLayer={toggleLayer}
+            compact={compact}
+          />
+        </>
+      }
+      scroll
+      contentStyle={styles.content}
+      scrollProps={SCROLL_PROPS}
+    >
+      {mapShown ? (
+        <>
+          <MapBlock
+            height={mapBoxHeight(height)}
+            meet={meet}
+            instructors={shownInstructorPins}
+            events={shownEventPins}
+            onMeetChange={moveTo}
+            onInstructorPress={openInstructor}
+            onEventPress={openEvent}
+            loading={loading}
+            error={error}
+            locating={locating}
+            onLocate={locate}
+          />
+          <MapLegend layers={layers} />
+        </>
+      ) : (
+        <View testID="map-hidden" style={styles.hidden}>
+          <Text style={styles.hiddenText}>{MAP_HIDDEN_TEXT}</Text>
+        </View>
+      )}
+      {layers.instructors ? (
+        <View style={styles.instructors}>
+          {picked ? (
+            <PickedInstructorCard instructor={picked} onPress={openPicked} />
+          ) : (
+            <InstructorStrip instructors={filteredInstructors} onOpen={openCard} />
+          )}
+        </View>
+      ) : null}
+      <MapSearchFooter
         layers={layers}
-        onToggleLayer={toggleLayer}
-        compact={compact}
+        picked={picked}
+        count={filteredInstructors.length}
+        onBook={book}
+        onShowList={showList}
       />
-      <ScrollView
-        testID="map-search-scroll"
-        style={styles.scroll}
-        contentContainerStyle={[styles.content, { paddingBottom: Math.max(bottom, spacing.lg) + spacing.lg }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {mapShown ? (
-          <>
-            <MapBlock
-              height={mapBoxHeight(height)}
-              meet={meet}
-              instructors={shownInstructorPins}
-              events={shownEventPins}
-              onMeetChange={moveTo}
-              onInstructorPress={openInstructor}
-              onEventPress={openEvent}
-              loading={loading}
-              error={error}
-              locating={locating}
-              onLocate={locate}
-            />
-            <MapLegend layers={layers} />
-          </>
-        ) : (
-          <View testID="map-hidden" style={styles.hidden}>
-            <Text style={styles.hiddenText}>{MAP_HIDDEN_TEXT}</Text>
-          </View>
-        )}
-        {layers.instructors ? (
-          <View style={styles.instructors}>
-            {picked ? (
-              <PickedInstructorCard instructor={picked} onPress={openPicked} />
-            ) : (
-              <InstructorStrip instructors={filteredInstructors} onOpen={openCard} />
-            )}
-          </View>
-        ) : null}
-        <MapSearchFooter
-          layers={layers}
-          picked={picked}
-          count={filteredInstructors.length}
-          onBook={book}
-          onShowList={showList}
-        />
-      </ScrollView>
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
   content: { paddingTop: spacing.xs },
   hidden: {
     marginHorizontal: spacing.lg,

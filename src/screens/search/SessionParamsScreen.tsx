@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { peopleLabel } from '../../domain/instructors';
 import { addDaysYmd, formatRuDate, todayYmd } from '../../domain/moscowTime';
@@ -8,10 +8,9 @@ import { useBookingActions, useBookingField, type BookingDraft } from '../../she
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { useSeededState } from '../../ui/useSeededState';
-import { FooterBar } from '../../ui/FooterBar';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import type { SegmentedOption } from '../../ui/Segmented';
 import { SwitchRow } from '../../ui/SwitchRow';
 import { colors, radius, spacing, typography } from '../../ui/theme';
@@ -118,86 +117,85 @@ export function SessionParamsScreen({ navigation }: Props) {
   }, [values, draft.time, navigation, setDraft]);
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Параметры занятия" onBack={goBack} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.section}>
-          <Caption>Как искать</Caption>
-          <SegmentedPlate
-            options={MODE_OPTIONS}
-            value={values.urgent ? 'urgent' : 'date'}
-            onChange={(mode) => update({ urgent: (mode as SearchMode) === 'urgent' })}
-          />
-          {values.urgent ? <Text style={styles.hint}>Заявка только на сегодня и инструктору «на линии».</Text> : null}
-        </View>
+    <ScreenFrame
+      title="Параметры занятия"
+      onBack={goBack}
+      scroll
+      contentStyle={styles.body}
+      footerInset={footerInset}
+      footer={<PrimaryButton title="Показать инструкторов" onPress={showInstructors} />}
+    >
+      <View style={styles.section}>
+        <Caption>Как искать</Caption>
+        <SegmentedPlate
+          options={MODE_OPTIONS}
+          value={values.urgent ? 'urgent' : 'date'}
+          onChange={(mode) => update({ urgent: (mode as SearchMode) === 'urgent' })}
+        />
+        {values.urgent ? <Text style={styles.hint}>Заявка только на сегодня и инструктору «на линии».</Text> : null}
+      </View>
 
-        {values.urgent ? null : (
-          <>
-            <View style={styles.section}>
-              <Caption>Дата занятия</Caption>
-              <Text style={styles.hint}>Другую неделю листайте стрелками</Text>
-              <View style={styles.card}>
-                <WeekStrip
-                  selectedYmd={values.selectedYmd}
-                  onChange={(ymd) => update({ selectedYmd: ymd })}
-                  weekStart={weekStart}
-                  onWeekStartChange={setWeekStart}
-                />
-              </View>
-            </View>
-            <View style={styles.section}>
-              <Caption>Дней подряд</Caption>
-              <QuantityStepper
-                label={`${values.lessonDays} дн.`}
-                value={values.lessonDays}
-                min={1}
-                max={MAX_LESSON_DAYS}
-                onChange={(lessonDays) => update({ lessonDays })}
+      {values.urgent ? null : (
+        <>
+          <View style={styles.section}>
+            <Caption>Дата занятия</Caption>
+            <Text style={styles.hint}>Другую неделю листайте стрелками</Text>
+            <View style={styles.card}>
+              <WeekStrip
+                selectedYmd={values.selectedYmd}
+                onChange={(ymd) => update({ selectedYmd: ymd })}
+                weekStart={weekStart}
+                onWeekStartChange={setWeekStart}
               />
             </View>
-          </>
-        )}
+          </View>
+          <View style={styles.section}>
+            <Caption>Дней подряд</Caption>
+            <QuantityStepper
+              label={`${values.lessonDays} дн.`}
+              value={values.lessonDays}
+              min={1}
+              max={MAX_LESSON_DAYS}
+              onChange={(lessonDays) => update({ lessonDays })}
+            />
+          </View>
+        </>
+      )}
 
-        <View style={styles.section}>
-          <Caption>Уровень</Caption>
-          <SegmentedPlate options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
-        </View>
+      <View style={styles.section}>
+        <Caption>Уровень</Caption>
+        <SegmentedPlate options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
+      </View>
 
-        <View style={styles.section}>
-          <Caption>Длительность</Caption>
-          <SegmentedPlate options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
-        </View>
+      <View style={styles.section}>
+        <Caption>Длительность</Caption>
+        <SegmentedPlate options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
+      </View>
 
-        <View style={styles.section}>
-          <Caption>Количество человек</Caption>
-          <QuantityStepper
-            label={peopleLabel(values.people)}
-            value={values.people}
-            min={1}
-            max={MAX_PEOPLE}
-            onChange={(people) => update({ people })}
-          />
-        </View>
+      <View style={styles.section}>
+        <Caption>Количество человек</Caption>
+        <QuantityStepper
+          label={peopleLabel(values.people)}
+          value={values.people}
+          min={1}
+          max={MAX_PEOPLE}
+          onChange={(people) => update({ people })}
+        />
+      </View>
 
-        {values.urgent ? null : (
-          <SwitchRow
-            testID="online-only-switch"
-            label="Только онлайн сейчас"
-            value={values.onlineOnly}
-            onValueChange={(onlineOnly) => update({ onlineOnly })}
-          />
-        )}
-      </ScrollView>
-      <FooterBar style={{ paddingBottom: footerInset }}>
-        <PrimaryButton title="Показать инструкторов" onPress={showInstructors} />
-      </FooterBar>
-    </View>
+      {values.urgent ? null : (
+        <SwitchRow
+          testID="online-only-switch"
+          label="Только онлайн сейчас"
+          value={values.onlineOnly}
+          onValueChange={(onlineOnly) => update({ onlineOnly })}
+        />
+      )}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
   body: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
   section: { gap: spacing.sm },
   caption: typography.caption,

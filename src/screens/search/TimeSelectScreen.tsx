@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchInstructorSchedule, type InstructorSchedule } from '../../api/catalog';
 import { peopleLabel } from '../../domain/instructors';
@@ -12,10 +12,10 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { useFocusedEffect, useScreenFocused } from '../../shell/navigation/focus';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { useSeededState } from '../../ui/useSeededState';
-import { FooterBar } from '../../ui/FooterBar';
+import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { useAppWindow } from '../../ui/useAppWindow';
 import { WeekStrip } from '../../ui/WeekStrip';
@@ -182,59 +182,61 @@ export function TimeSelectScreen({ navigation }: Props) {
   const dateLabel = formatRuDate(date);
 
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Выбор времени" onBack={goBack} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.body}>
-        <View style={styles.dateLine}>
-          <Ionicons name="calendar-outline" size={20} color={colors.primary} />
-          <Text testID="time-select-date" style={styles.dateText}>
-            {dateLabel}
+    <ScreenFrame
+      title="Выбор времени"
+      onBack={goBack}
+      scroll
+      contentStyle={styles.body}
+      footer={
+        <View style={styles.footer}>
+          <Text style={styles.summary} testID="time-select-summary">
+            {'Выбрали: '}
+            <Text style={styles.summaryValue}>{`${dateLabel}, ${time} · ${peopleLabel(people)}`}</Text>
           </Text>
-          {loading ? <ActivityIndicator testID="schedule-loading" size="small" color={colors.primary} /> : null}
+          <PrimaryButton title="Продолжить" instant disabled={timeState !== 'free'} onPress={proceed} />
         </View>
-        <Text testID="time-select-hint" style={styles.hint}>
-          {`Другая неделя — стрелками. Прошедшее время красным. Сегодня запись не раньше ${earliestBookableStartHm(now)} (через час).`}
+      }
+    >
+      <View style={styles.dateLine}>
+        <Ionicons name="calendar-outline" size={20} color={colors.primary} />
+        <Text testID="time-select-date" style={styles.dateText}>
+          {dateLabel}
         </Text>
-        <WeekStrip selectedYmd={date} onChange={chooseDay} weekStart={weekStart} onWeekStartChange={setWeekStart} />
+        {loading ? <DataState kind="loading" inline testID="schedule-loading" /> : null}
+      </View>
+      <Text testID="time-select-hint" style={styles.hint}>
+        {`Другая неделя — стрелками. Прошедшее время красным. Сегодня запись не раньше ${earliestBookableStartHm(now)} (через час).`}
+      </Text>
+      <WeekStrip selectedYmd={date} onChange={chooseDay} weekStart={weekStart} onWeekStartChange={setWeekStart} />
 
-        <Text style={styles.heading}>Участников</Text>
-        <QuantityStepper label={peopleLabel(people)} value={people} min={PEOPLE_MIN} max={PEOPLE_MAX} onChange={setPeople} />
+      <Text style={styles.heading}>Участников</Text>
+      <QuantityStepper label={peopleLabel(people)} value={people} min={PEOPLE_MIN} max={PEOPLE_MAX} onChange={setPeople} />
 
-        {GROUPS.map((group) => (
-          <View key={group.title}>
-            <Text style={styles.heading}>{group.title}</Text>
-            <View style={styles.grid}>
-              {group.slots.map((hm) => {
-                const state = slotState(date, hm, now, busy);
-                return (
-                  <SlotButton
-                    key={hm}
-                    hm={hm}
-                    state={state}
-                    chosen={state === 'free' && hm === time}
-                    width={slotW}
-                    onChoose={setTime}
-                  />
-                );
-              })}
-            </View>
+      {GROUPS.map((group) => (
+        <View key={group.title}>
+          <Text style={styles.heading}>{group.title}</Text>
+          <View style={styles.grid}>
+            {group.slots.map((hm) => {
+              const state = slotState(date, hm, now, busy);
+              return (
+                <SlotButton
+                  key={hm}
+                  hm={hm}
+                  state={state}
+                  chosen={state === 'free' && hm === time}
+                  width={slotW}
+                  onChoose={setTime}
+                />
+              );
+            })}
           </View>
-        ))}
-      </ScrollView>
-      <FooterBar style={styles.footer}>
-        <Text style={styles.summary} testID="time-select-summary">
-          {'Выбрали: '}
-          <Text style={styles.summaryValue}>{`${dateLabel}, ${time} · ${peopleLabel(people)}`}</Text>
-        </Text>
-        <PrimaryButton title="Продолжить" instant disabled={timeState !== 'free'} onPress={proceed} />
-      </FooterBar>
-    </View>
+        </View>
+      ))}
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
-  scroll: { flex: 1 },
   body: { padding: spacing.lg, paddingBottom: spacing.xxl },
   dateLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dateText: typography.h3,
