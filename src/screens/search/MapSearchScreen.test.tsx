@@ -308,8 +308,9 @@ describe('layers, legend, strip and footer', () => {
     expect(within(strip).getAllByText('от 2\u00A0500 ₽')).toHaveLength(12);
     expect(screen.getByTestId('show-list')).toHaveTextContent('Показать список (14)');
     fireEvent.press(screen.getByTestId('strip-card-i3'));
-    expect(booking.current.selectedInstructor?.id).toBe('i3');
     expect(navigation.navigate).toHaveBeenCalledWith('InstructorProfile', { id: 'i3' });
+    // the profile chooses its instructor once it is shown
+    expect(booking.current.selectedInstructor).toBeNull();
   });
 
   it('says where instructors come from when there are none', async () => {
@@ -334,14 +335,15 @@ describe('layers, legend, strip and footer', () => {
 });
 
 describe('map taps and warm-up', () => {
-  it('opens a tapped instructor (selected when listed) and a tapped event', async () => {
+  it('opens a tapped instructor (listed or not) and a tapped event', async () => {
     nearby.mockResolvedValue([nearbyRow('a', { lat: 43.6, lng: 39.7 })]);
     const { navigation, booking } = await open();
     act(() => map().onInstructorPress('gone'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('InstructorProfile', { id: 'gone' });
     expect(booking.current.selectedInstructor).toBeNull();
     act(() => map().onInstructorPress('a'));
-    expect(booking.current.selectedInstructor?.id).toBe('a');
+    expect(navigation.navigate).toHaveBeenLastCalledWith('InstructorProfile', { id: 'a' });
+    expect(booking.current.selectedInstructor).toBeNull();
     act(() => map().onEventPress('e7'));
     expect(navigation.preload).toHaveBeenCalledWith('EventDetail', { id: 'e7' });
     expect(navigation.navigate).toHaveBeenLastCalledWith('EventDetail', { id: 'e7' });

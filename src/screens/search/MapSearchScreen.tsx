@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
 import { useBookingActions, useBookingField, useDraftField } from '../../shell/booking/BookingProvider';
-import { useAfterPaint } from '../../shell/navigation/afterPaint';
+import { useAfterPaint } from '../../platform/afterPaint';
 import { preloadScreen } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePrepareAhead } from '../../shell/navigation/prepareAhead';
@@ -92,11 +92,11 @@ export function MapSearchScreen({ navigation }: Props) {
 
   const openInstructor = useCallback(
     (id: string) => {
-      const card = filteredInstructors.find((c) => c.id === id);
-      if (card) selectInstructor(card);
+      // the profile makes its instructor the chosen one once it is shown, so the map does not
+      // redraw for the choice while the profile comes up
       navigation.navigate('InstructorProfile', { id });
     },
-    [filteredInstructors, selectInstructor, navigation],
+    [navigation],
   );
   const openCard = useCallback((card: Instructor) => openInstructor(card.id), [openInstructor]);
 

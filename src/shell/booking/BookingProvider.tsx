@@ -5,6 +5,7 @@ import { fetchClientEvents } from '../../api/events';
 import { ACTIVITY_LABELS, labelsToDirections } from '../../domain/directions';
 import { nearbyToInstructor } from '../../domain/instructors';
 import { todayYmd } from '../../domain/moscowTime';
+import { afterPaint } from '../../platform/afterPaint';
 import { DEFAULT_ORIGIN } from '../../transport/origin';
 import { BookingStore, samePoint, type BookingActions, type BookingState } from './bookingStore';
 import { readCatalogDisk, writeCatalogDisk } from './catalogDisk';
@@ -45,6 +46,7 @@ export function BookingProvider({ children }: { children: ReactNode }) {
         writeCatalog: writeCatalogDisk,
         rememberCard: rememberInstructorCard,
         prefetchProfiles: (ids, directionId) => prefetchInstructorProfiles(ids, directionId).catch(ignore),
+        later: afterPaint,
       }),
   );
   const [store] = useState(

@@ -22,6 +22,11 @@ export interface SearchControllerDeps {
   rememberCard(card: Instructor): void;
   prefetchProfiles(ids: string[], directionId?: string): unknown;
   now?: () => number;
+  /**
+   * Runs a task once what is being drawn now has been shown; a search answered from memory
+   * shows its cards that way, so the change that started it is drawn first. At once by default.
+   */
+  later?: (task: () => void) => unknown;
 }
 
 function messageOf(error: unknown): string {
@@ -108,7 +113,11 @@ export class SearchController {
     const key = queryKey(query);
     const cached = this.cache.get(key);
     if (cached) {
-      this.update({ instructors: cached, error: null, loading: false });
+      const deliver = () => {
+        if (!this.disposed && run === this.currentRun) this.update({ instructors: cached, error: null, loading: false });
+      };
+      if (this.deps.later) this.deps.later(deliver);
+      else deliver();
       return Promise.resolve();
     }
     this.update({ error: null, loading: this.view.instructors.length === 0 ? true : this.view.loading });

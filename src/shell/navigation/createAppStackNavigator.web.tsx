@@ -24,7 +24,7 @@ import type {
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../../platform/afterPaint';
 import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { RevealController, revealingRouter, withRevealedRoute } from './revealingRouter';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../../platform/afterPaint';
 import { preloadScreen, type AnyRouteName, type NavigationHandle } from './instantNav';
 
 /** Settling time of a list before the screens it leads to are prepared. */

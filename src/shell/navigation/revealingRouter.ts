@@ -1,6 +1,6 @@
 import type { NavigationAction, ParamListBase, Router, RouterConfigOptions, StackNavigationState } from '@react-navigation/native';
 
-import { afterPaint } from './afterPaint';
+import { afterPaint } from '../../platform/afterPaint';
 
 type State = StackNavigationState<ParamListBase>;
 type Route = State['routes'][number];

@@ -1,4 +1,4 @@
-import { useAfterPaint } from './afterPaint';
+import { useAfterPaint } from '../../platform/afterPaint';
 import { preloadScreen, type AnyRouteName, type AnyRouteParamList, type NavigationHandle } from './instantNav';
 import { useScreenFocused } from './focus';
 
