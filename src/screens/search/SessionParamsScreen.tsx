@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { peopleLabel } from '../../domain/instructors';
 import { addDaysYmd, formatRuDate, todayYmd } from '../../domain/moscowTime';
-import { useBookingActions, useBookingField, type BookingDraft } from '../../shell/booking/BookingProvider';
+import { useBookingActions, useBookingReader, type BookingDraft } from '../../shell/booking/BookingProvider';
+import { useFocusedEffect } from '../../shell/navigation/focus';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { useSeededState } from '../../ui/useSeededState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -89,32 +89,43 @@ export function sessionParamsPatch(values: SessionParamsValues, draftTime: strin
   };
 }
 
+function sameSessionParams(a: SessionParamsValues, b: SessionParamsValues): boolean {
+  return (Object.keys(a) as (keyof SessionParamsValues)[]).every((key) => a[key] === b[key]);
+}
+
 function Caption({ children }: { children: string }) {
   return <Text style={styles.caption}>{children}</Text>;
 }
 
 /** How to search: urgently today or for a date, how many days, level, length and people. */
 export function SessionParamsScreen({ navigation }: Props) {
-  // the prepared screen's values follow the whole draft until it is shown
-  const draft = useBookingField('draft');
+  // The screen keeps its own copy of the values, taken from the draft each time it is shown, so
+  // writing them into the draft does not draw it again.
+  const readBooking = useBookingReader();
   const { setDraft } = useBookingActions();
   const footerInset = useFooterInset();
   usePreloadNext(navigation, 'MapSearch');
 
-  const initial = initialSessionParams(draft, todayYmd());
-  const [values, setValues] = useSeededState<SessionParamsValues>(initial);
+  const [values, setValues] = useState<SessionParamsValues>(() => initialSessionParams(readBooking().draft, todayYmd()));
   // The strip opens on the week that starts at the chosen day.
-  const [weekStart, setWeekStart] = useSeededState(initial.selectedYmd);
+  const [weekStart, setWeekStart] = useState(values.selectedYmd);
+  useFocusedEffect(
+    useCallback(() => {
+      const fromDraft = initialSessionParams(readBooking().draft, todayYmd());
+      setValues((prev) => (sameSessionParams(prev, fromDraft) ? prev : fromDraft));
+      setWeekStart(fromDraft.selectedYmd);
+    }, [readBooking]),
+  );
 
   const update = useCallback((patch: Partial<SessionParamsValues>) => setValues((v) => ({ ...v, ...patch })), [setValues]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
   const showInstructors = useCallback(() => {
-    const patch = sessionParamsPatch(values, draft.time, todayYmd());
+    const patch = sessionParamsPatch(values, readBooking().draft.time, todayYmd());
     navigation.navigate('MapSearch');
     setDraft(patch);
-  }, [values, draft.time, navigation, setDraft]);
+  }, [values, readBooking, navigation, setDraft]);
 
   return (
     <ScreenFrame

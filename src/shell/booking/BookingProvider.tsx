@@ -171,6 +171,15 @@ export function useBooking(): BookingContextValue {
   return useMemo(() => ({ ...state, ...store.actions }), [state, store]);
 }
 
+/**
+ * Reads the booking state when called, without redrawing for its changes: for a screen that
+ * takes its starting values from the booking when it is shown and keeps its own copy after.
+ * The function stays the same for the life of the provider.
+ */
+export function useBookingReader(): () => BookingState {
+  return useStore('useBookingReader').getState;
+}
+
 /** The actions; the value stays the same for the life of the provider. */
 export function useBookingActions(): BookingActions {
   return useStore('useBookingActions').actions;

@@ -18,6 +18,7 @@ export function bookingDouble(read: () => Partial<BookingContextValue>) {
     useDraftField: <K extends keyof BookingDraft>(key: K): BookingDraft[K] => (state().draft ?? {})[key],
     useIsFavorite: (id: string): boolean => (state().favorites ?? []).includes(id),
     useBookingActions: (): BookingActions => read() as BookingActions,
+    useBookingReader: (): (() => BookingState) => state,
     useBooking: (): BookingContextValue => read() as BookingContextValue,
     useWarmCatalog: (): void => undefined,
   };
