@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { fetchYandexMapsKey } from '../../api/catalog';
-import { YandexMapWebView, type YandexMapWebViewProps } from './YandexMapWebView';
+import { MAP_UNAVAILABLE_TEXT, YandexMapWebView, type YandexMapWebViewProps } from './YandexMapWebView';
 
 jest.mock('../../api/catalog', () => ({ fetchYandexMapsKey: jest.fn() }));
 
@@ -113,5 +113,13 @@ describe('YandexMapWebView', () => {
     expect(onInstructorPress).toHaveBeenCalledWith('i1');
     expect(onEventPress).toHaveBeenCalledWith('e9');
     expect(handlers.onInstructorPress).not.toHaveBeenCalled();
+  });
+
+  it('says in the map area why it stays empty when the page could not load the map', async () => {
+    fetchKey.mockResolvedValue('key');
+    await mount();
+    expect(screen.queryByText(MAP_UNAVAILABLE_TEXT)).toBeNull();
+    send('{"type":"error","message":"Не удалось загрузить Яндекс.Карты"}');
+    expect(screen.getByRole('alert')).toHaveTextContent(MAP_UNAVAILABLE_TEXT);
   });
 });

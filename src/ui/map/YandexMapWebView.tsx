@@ -23,6 +23,10 @@ export type YandexMapWebViewProps = {
 
 const ORIGINS = ['*'];
 
+/** Shown over the map area when the map provider's script could not be loaded (offline, blocked). */
+export const MAP_UNAVAILABLE_TEXT =
+  'Карта не загрузилась: нет связи с Яндекс.Картами. Точку встречи можно задать адресом, инструкторы — в ленте и списке.';
+
 /**
  * The Yandex map page in a web view: builds the page once its key is known, passes taps and
  * moves up, and pushes pins and the meeting point into the running page.
@@ -30,6 +34,7 @@ const ORIGINS = ['*'];
 export function YandexMapWebView(props: YandexMapWebViewProps) {
   const { meet, instructors, events } = props;
   const [apiKey, setApiKey] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const webRef = useRef<WebViewHandle>(null);
 
   // the page is drawn around the meeting point known when the view was created
@@ -83,7 +88,8 @@ export function YandexMapWebView(props: YandexMapWebViewProps) {
           latest.current.onEventPress(message.id);
           break;
         case 'error':
-          // the grey page stays; the search screen works without the map
+          // the search screen works without the map; the area says why it stays empty
+          setFailed(true);
           break;
       }
     },
@@ -107,7 +113,7 @@ export function YandexMapWebView(props: YandexMapWebViewProps) {
     );
   }
 
-  return (
+  const view = (
     <WebView
       ref={webRef}
       testID="yandex-map"
@@ -126,6 +132,15 @@ export function YandexMapWebView(props: YandexMapWebViewProps) {
       containerStyle={styles.web}
     />
   );
+  if (!failed) return view;
+  return (
+    <View style={styles.web}>
+      {view}
+      <View testID="map-unavailable" style={styles.unavailable} accessible accessibilityRole="alert">
+        <Text style={styles.unavailableText}>{MAP_UNAVAILABLE_TEXT}</Text>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -139,4 +154,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   loadingText: { fontWeight: '700', color: colors.brandTeal },
+  unavailable: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    backgroundColor: colors.background,
+  },
+  unavailableText: { textAlign: 'center', color: colors.textSecondary, fontSize: 14, lineHeight: 20 },
 });
