@@ -6,6 +6,7 @@
  */
 import type { BusyRange } from '../domain/moscowTime';
 import { apiJson } from '../transport';
+import { pathSegment } from '../transport/pathSegment';
 import { asRecord, flagOf, listOf, numberOf, recordOrEmpty, textListOf, textOf } from './replyFields';
 
 // ---------------------------------------------------------------------------
@@ -255,7 +256,7 @@ export function plainDecimal(value: number): string {
 
 // Instructor ids come from server rows and the disk cache; encoding keeps an odd id inside its own path.
 function instructorPath(id: string, tail = ''): string {
-  return `/api/instructors/${encodeURIComponent(id)}${tail}`;
+  return `/api/instructors/${pathSegment(id)}${tail}`;
 }
 
 function queryString(pairs: readonly (readonly [string, string | undefined])[]): string {

@@ -86,9 +86,20 @@ describe('order endpoints', () => {
     if (!expected.contentType) expect(sent.contentType).toBeUndefined();
   });
 
-  it('keeps ids from changing which endpoint is called', async () => {
-    await fetchOrder('../me/payment-method');
-    expect(onlyRequest(apiJsonMock).path).toBe('/api/orders/..%2Fme%2Fpayment-method');
+  it.each([
+    ['../me/payment-method', () => fetchOrder('../me/payment-method'), '/api/orders/..%2Fme%2Fpayment-method'],
+  ])('keeps the id %p from changing which endpoint is called', async (_id, call, path) => {
+    await call();
+    expect(onlyRequest(apiJsonMock).path).toBe(path);
+  });
+
+  it.each([
+    ['..', () => fetchOrderMessages('..')],
+    ['.', () => fetchOrder('.')],
+    ['', () => postOrderAction('', acceptOrderAction(15))],
+  ])('sends nothing for the id %p, which would climb out of the order', async (_id, call) => {
+    await expect(call()).rejects.toMatchObject({ status: 404, code: 'BAD_PATH_SEGMENT' });
+    expect(apiJsonMock).not.toHaveBeenCalled();
   });
 
   it('gives empty lists and records for replies that lack them', async () => {

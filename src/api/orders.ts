@@ -4,6 +4,7 @@
  */
 import type { LessonOrderPayload } from '../domain/instructors';
 import { apiJson, appendImageFile } from '../transport';
+import { pathSegment } from '../transport/pathSegment';
 import {
   asRecord,
   compact,
@@ -358,7 +359,7 @@ export function readMessagesReply(reply: unknown): ChatMessage[] {
 // Operations
 
 function orderPath(id: string, tail = ''): string {
-  return `/api/orders/${encodeURIComponent(id)}${tail}`;
+  return `/api/orders/${pathSegment(id)}${tail}`;
 }
 
 /** The reply's order; the screens read its `id` and `amountTotal`. */

@@ -117,9 +117,10 @@ describe('requests', () => {
 
   it('escapes ids that would leave their path segment', async () => {
     await fetchClientRegistration('../orders?x=1');
-    await fetchInstructorEventRegistration('..');
     expect(api.mock.calls[0]?.[0]).toBe('/api/client/registrations/..%2Forders%3Fx%3D1');
-    expect(api.mock.calls[1]?.[0]).toBe('/api/instructor/registrations/%2E%2E');
+    // a URL takes ".." as a step up even when escaped: nothing is sent for it
+    await expect(fetchInstructorEventRegistration('..')).rejects.toMatchObject({ status: 404 });
+    expect(api).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,6 @@
 /** Event reviews, registration for places, and both views of the registrations with their chat and contact. */
 import { apiJson } from '../../transport';
+import { pathSegment } from '../../transport/pathSegment';
 import { asChatMessage, type ChatMessage, readMessagesReply } from '../orders';
 import { jsonBody } from '../replyFields';
 import {
@@ -24,14 +25,6 @@ function jsonRequest(method: string, body: unknown) {
   return { method, ...jsonBody(body) };
 }
 
-/**
- * An id as one path segment. Real ids pass unchanged (catalogue ids keep their colon); anything that
- * could step into another endpoint ("/", "?", "#", dot segments) is escaped.
- */
-export function idSegment(id: string): string {
-  if (id === '.' || id === '..') return id.replace(/\./g, '%2E');
-  return encodeURIComponent(id).replace(/%3A/gi, ':');
-}
 
 function replyField(reply: unknown, field: string): unknown {
   return recordOf(reply)?.[field];
@@ -64,7 +57,7 @@ export function registrationBody(choice: EventPlaceChoice): Json {
 /** `checkoutUrl` of the reply is the payment page when the places must be paid. */
 export async function registerEvent(eventId: string, choice: EventPlaceChoice): Promise<CheckoutReply> {
   const reply = await apiJson(
-    `/api/client/events/${idSegment(eventId)}/register`,
+    `/api/client/events/${pathSegment(eventId)}/register`,
     jsonRequest('POST', registrationBody(choice)),
   );
   return asCheckoutReply(reply);
@@ -82,13 +75,13 @@ export async function fetchClientRegistrations(): Promise<EventRegistration[]> {
 }
 
 export async function fetchClientRegistration(id: string): Promise<EventRegistration> {
-  const reply = await apiJson(`/api/client/registrations/${idSegment(id)}`);
+  const reply = await apiJson(`/api/client/registrations/${pathSegment(id)}`);
   return asEventRegistration(replyField(reply, 'registration'));
 }
 
 /** After "pay" the reply's `checkoutUrl` is the payment page. */
 export async function patchClientRegistration(id: string, action: ClientRegistrationAction): Promise<CheckoutReply> {
-  const reply = await apiJson(`/api/client/registrations/${idSegment(id)}`, jsonRequest('PATCH', actionBody(action)));
+  const reply = await apiJson(`/api/client/registrations/${pathSegment(id)}`, jsonRequest('PATCH', actionBody(action)));
   return asCheckoutReply(reply);
 }
 
@@ -97,7 +90,7 @@ export async function fetchInstructorEventRegistrations(): Promise<EventRegistra
 }
 
 export async function fetchInstructorEventRegistration(id: string): Promise<EventRegistration> {
-  const reply = await apiJson(`/api/instructor/registrations/${idSegment(id)}`);
+  const reply = await apiJson(`/api/instructor/registrations/${pathSegment(id)}`);
   return asEventRegistration(replyField(reply, 'registration'));
 }
 
@@ -105,21 +98,21 @@ export async function patchInstructorEventRegistration(
   id: string,
   action: InstructorRegistrationAction,
 ): Promise<unknown> {
-  return apiJson(`/api/instructor/registrations/${idSegment(id)}`, jsonRequest('PATCH', actionBody(action)));
+  return apiJson(`/api/instructor/registrations/${pathSegment(id)}`, jsonRequest('PATCH', actionBody(action)));
 }
 
 /** An empty record when the server gives no contact. */
 export async function fetchRegistrationContact(id: string, asInstructor: boolean): Promise<RegistrationContact> {
   const side = asInstructor ? 'instructor' : 'client';
-  const reply = await apiJson(`/api/${side}/registrations/${idSegment(id)}/contact`);
+  const reply = await apiJson(`/api/${side}/registrations/${pathSegment(id)}/contact`);
   return asRegistrationContact(replyField(reply, 'contact'));
 }
 
 export async function fetchRegistrationMessages(id: string): Promise<ChatMessage[]> {
-  return readMessagesReply(await apiJson(`/api/registrations/${idSegment(id)}/messages`));
+  return readMessagesReply(await apiJson(`/api/registrations/${pathSegment(id)}/messages`));
 }
 
 export async function sendRegistrationMessage(id: string, text: string): Promise<ChatMessage> {
-  const reply = await apiJson(`/api/registrations/${idSegment(id)}/messages`, jsonRequest('POST', { body: text }));
+  const reply = await apiJson(`/api/registrations/${pathSegment(id)}/messages`, jsonRequest('POST', { body: text }));
   return asChatMessage(replyField(reply, 'message'));
 }

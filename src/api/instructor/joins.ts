@@ -4,7 +4,8 @@
  */
 import { apiJson } from '../../transport';
 import { asRecord, jsonBody, listOf, recordOrEmpty, textOf } from '../replyFields';
-import { asMessageReply, nullableNumber, seg, text, zeroOr, type MessageReply } from './shared';
+import { asMessageReply, nullableNumber, text, zeroOr, type MessageReply } from './shared';
+import { pathSegment } from '../../transport/pathSegment';
 
 export type JoinRequestStatus = 'PENDING' | 'ACCEPTED' | 'DECLINED' | 'CANCELLED';
 
@@ -109,7 +110,7 @@ export async function requestToJoinEvent(eventId: string): Promise<MessageReply>
 }
 
 export async function updateEventJoinRequest(id: string, action: JoinRequestAction): Promise<MessageReply> {
-  const reply = await apiJson(`/api/instructor/events/join/${seg(id)}`, {
+  const reply = await apiJson(`/api/instructor/events/join/${pathSegment(id)}`, {
     method: 'PATCH',
     ...jsonBody({ action }),
   });

@@ -4,7 +4,8 @@
  */
 import { apiJson, type ImageFile } from '../../transport';
 import { asRecord, flagOf, jsonBody, listOf, recordOrEmpty } from '../replyFields';
-import { asMessageReply, nullableNumber, nullableText, seg, text, uploadFile, type MessageReply } from './shared';
+import { asMessageReply, nullableNumber, nullableText, text, uploadFile, type MessageReply } from './shared';
+import { pathSegment } from '../../transport/pathSegment';
 
 export type EventModerationStatus = 'DRAFT' | 'PENDING_REVIEW' | 'PUBLISHED' | 'REJECTED' | 'ARCHIVED';
 
@@ -151,36 +152,36 @@ export async function saveInstructorEvent(event: EventSavePayload): Promise<Even
 }
 
 export async function submitInstructorEvent(id: string): Promise<MessageReply> {
-  return asMessageReply(await apiJson(`/api/instructor/events/${seg(id)}/submit`, { method: 'POST' }));
+  return asMessageReply(await apiJson(`/api/instructor/events/${pathSegment(id)}/submit`, { method: 'POST' }));
 }
 
 export async function cancelInstructorEvent(id: string): Promise<unknown> {
-  return apiJson(`/api/instructor/events/${seg(id)}/cancel`, { method: 'POST' });
+  return apiJson(`/api/instructor/events/${pathSegment(id)}/cancel`, { method: 'POST' });
 }
 
 export async function restoreInstructorEvent(id: string): Promise<unknown> {
-  return apiJson(`/api/instructor/events/${seg(id)}/restore`, { method: 'POST' });
+  return apiJson(`/api/instructor/events/${pathSegment(id)}/restore`, { method: 'POST' });
 }
 
 /** The screens always delete for good (hard = true). */
 export async function deleteInstructorEvent(id: string, hard = false): Promise<unknown> {
-  return apiJson(`/api/instructor/events/${seg(id)}${hard ? '?hard=1' : ''}`, { method: 'DELETE' });
+  return apiJson(`/api/instructor/events/${pathSegment(id)}${hard ? '?hard=1' : ''}`, { method: 'DELETE' });
 }
 
 export async function patchInstructorEventRepeatDaily(id: string, repeatDaily: boolean): Promise<unknown> {
-  return apiJson(`/api/instructor/events/${seg(id)}/repeat-daily`, {
+  return apiJson(`/api/instructor/events/${pathSegment(id)}/repeat-daily`, {
     method: 'PATCH',
     ...jsonBody({ repeatDaily }),
   });
 }
 
 export async function patchInstructorEventJoinsAllowed(id: string, joinsAllowed: boolean): Promise<unknown> {
-  return apiJson(`/api/instructor/events/${seg(id)}/joins-allowed`, {
+  return apiJson(`/api/instructor/events/${pathSegment(id)}/joins-allowed`, {
     method: 'PATCH',
     ...jsonBody({ joinsAllowed }),
   });
 }
 
 export async function uploadInstructorEventPhoto(id: string, file: ImageFile): Promise<EventSaveReply> {
-  return asEventSaveReply(await uploadFile(`/api/instructor/events/${seg(id)}/photo`, file));
+  return asEventSaveReply(await uploadFile(`/api/instructor/events/${pathSegment(id)}/photo`, file));
 }

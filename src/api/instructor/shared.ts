@@ -10,8 +10,6 @@ export const nullableNumber = (value: unknown): number | null => numberOf(value)
 export const nullableText = (value: unknown): string | null => textOf(value) ?? null;
 export const zeroOr = (value: unknown): number => numberOf(value) ?? 0;
 
-/** Ids go into paths as one segment each. */
-export const seg = encodeURIComponent;
 
 /** One multipart part named `file`, then any text parts, POSTed to the path. */
 export async function uploadFile(path: string, file: ImageFile, extra?: Record<string, string>): Promise<unknown> {
