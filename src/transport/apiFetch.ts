@@ -1,3 +1,4 @@
+import { ApiError } from './apiError';
 import { buildRequestHeaders } from './authHeaders';
 import { loadCookieJar, mergeIntoJar } from './cookieJar';
 import { httpPlatform } from './httpPlatform';
@@ -6,6 +7,20 @@ import { isSiteAddress, resolveRequestUrl } from './origin';
 import { makeApiResponse } from './response';
 import { collectSetCookies } from './setCookies';
 import type { ApiRequestOptions, ApiResponse } from './types';
+
+/** What a request fails with when one of its headers holds what no header can carry. */
+export const BAD_REQUEST_HEADER_TEXT = 'Запрос не отправлен: недопустимое значение заголовка';
+
+/** Header values the platforms send: tab and Latin-1 text without controls. */
+const SENDABLE_HEADER = /^[\t\x20-\x7E\x80-\xFF]*$/;
+
+/** Refuses, as what it is, a request whose headers the platform would refuse as a network failure. */
+function checkHeaders(headers: Record<string, string>): Record<string, string> {
+  for (const value of Object.values(headers)) {
+    if (!SENDABLE_HEADER.test(value)) throw new ApiError(BAD_REQUEST_HEADER_TEXT, 0, 'BAD_REQUEST_HEADER');
+  }
+  return headers;
+}
 
 function isFormData(body: unknown): body is FormData {
   return typeof FormData !== 'undefined' && body instanceof FormData;
@@ -22,11 +37,12 @@ export async function apiFetch(path: string, options: ApiRequestOptions = {}): P
   await loadCookieJar();
 
   const onSite = isSiteAddress(url);
+  const headers = checkHeaders(buildRequestHeaders(url, options.headers));
   let response: Response;
   try {
     response = await fetch(url, {
       method: options.method ?? 'GET',
-      headers: buildRequestHeaders(url, options.headers),
+      headers,
       body,
       credentials: onSite ? httpPlatform.siteCredentials : undefined,
     });

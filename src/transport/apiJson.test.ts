@@ -1,6 +1,6 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
-import { apiFetch } from './apiFetch';
+import { apiFetch, BAD_REQUEST_HEADER_TEXT } from './apiFetch';
 import { ApiError, apiJson, flattenApiError } from './apiJson';
 import { applyAuthHeaders } from './authHeaders';
 import { clearCookieJar, COOKIE_STORAGE_KEY, currentCookieJar, mergeCookieHeader } from './cookieJar';
@@ -130,6 +130,23 @@ describe('cookies of a reply', () => {
     expect(error?.message).toBe('Сеть недоступна');
     expect(error?.cause).toBe(failure);
     expect(error).not.toHaveProperty('status');
+  });
+
+  it.each([
+    ['outside Latin-1', 'Имя'],
+    ['with a line break', 'a\r\nX-Injected: 1'],
+    ['with NUL', 'a\u0000b'],
+  ])('a header value %s is refused as such, and nothing is sent', async (_what, value) => {
+    await expect(apiFetch('/api/x', { headers: { 'X-Note': value } })).rejects.toEqual(
+      new ApiError(BAD_REQUEST_HEADER_TEXT, 0, 'BAD_REQUEST_HEADER'),
+    );
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('a cookie no header can carry never reaches the jar, so requests keep working', async () => {
+    await mergeCookieHeader('authjs.session-token=abc; note=привет');
+    expect(currentCookieJar()).toBe('authjs.session-token=abc');
+    await expect(apiFetch('/api/x')).resolves.toMatchObject({ status: 200 });
   });
 });
 

@@ -1,22 +1,10 @@
+import { ApiError } from './apiError';
 import { apiFetch } from './apiFetch';
 import type { ApiRequestOptions } from './types';
 
+export { ApiError } from './apiError';
+
 export const MOBILE_API_MISSING_MESSAGE = 'Сервер ещё не обновил мобильный API. Нужна выкладка Вельмора.';
-
-/** What every failed server call throws: `message` is shown to users unchanged. */
-export class ApiError extends Error {
-  readonly status: number;
-  readonly code?: string;
-
-  constructor(message: string, status: number, code?: string) {
-    super(message);
-    // Transpiled subclasses of Error lose their prototype; restore it so `instanceof` works.
-    Object.setPrototypeOf(this, ApiError.prototype);
-    this.name = 'ApiError';
-    this.status = status;
-    if (code !== undefined) this.code = code;
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -120,6 +120,12 @@ describe('stored copy of the jar', () => {
     expect(plain.data.has(COOKIE_STORAGE_KEY)).toBe(false);
   });
 
+  it('a stored jar holding a value no header can carry loads without it', async () => {
+    secure.data.set(COOKIE_STORAGE_KEY, 'authjs.session-token=abc; bad=значение');
+    await loadCookieJar();
+    expect(currentCookieJar()).toBe('authjs.session-token=abc');
+  });
+
   it('a jar emptied by the server removes the stored copy', async () => {
     await mergeCookieHeader('authjs.session-token=abc');
     await mergeCookieHeader('authjs.session-token=');
@@ -139,6 +145,8 @@ describe('mergeCookies', () => {
     ['keeps "=" inside values', 'a=b=c', ['d=e=f'], 'a=b=c; d=e=f'],
     ['skips malformed pieces of the jar and of entries', ' ; =bad; noequals; a=1', ['=x', 'flag', '  '], 'a=1'],
     ['deleting an unknown cookie changes nothing', 'a=1', ['zz=deleted'], 'a=1'],
+    ['never takes a value a header cannot carry, and keeps the one held', 'a=1', ['a=жук', 'b=x\r\nInjected: 1', 'c=\u0000'], 'a=1'],
+    ['drops such values from a jar read back', 'a=ок; b=2; c\u00e9=3', [], 'b=2'],
   ])('%s', (_name, jar, entries, expected) => {
     expect(mergeCookies(jar, entries)).toBe(expected);
   });

@@ -72,7 +72,8 @@ export async function loadCookieJar(): Promise<void> {
   // When the stores cannot be read, dropping the live session would sign the user out
   // on every request; keep what memory holds instead.
   if (stored.failed) return;
-  jar = stored.value;
+  // a stored jar goes through the same rules as a reply's cookies
+  jar = mergeCookies(stored.value, []);
 }
 
 export async function persistCookies(): Promise<void> {
@@ -85,10 +86,22 @@ export async function clearCookieJar(): Promise<void> {
   await ignoreFailure(() => keyValueStore.removeItem(COOKIE_STORAGE_KEY));
 }
 
+/** Cookie names: printable ASCII without blanks, ";" or "=". */
+const SAFE_NAME = /^[\x21-\x3A\x3C\x3E-\x7E]+$/;
+/** Cookie values: printable ASCII without ";". Anything else cannot go into a request header. */
+const SAFE_VALUE = /^[\x20-\x3A\x3C-\x7E]*$/;
+
+/**
+ * A `name=value` piece, or null when it is malformed or holds what no header can carry
+ * (characters outside ASCII, CR, LF, NUL and other controls): one such cookie would make every
+ * request fail, so the jar never keeps it.
+ */
 function splitPair(text: string): [string, string] | null {
   const eq = text.indexOf('=');
   if (eq <= 0) return null;
-  return [text.slice(0, eq), text.slice(eq + 1)];
+  const name = text.slice(0, eq);
+  const value = text.slice(eq + 1);
+  return SAFE_NAME.test(name) && SAFE_VALUE.test(value) ? [name, value] : null;
 }
 
 /** Applies Set-Cookie lines (or pieces of a server cookie string) to a jar; returns the new jar. */

@@ -1,4 +1,4 @@
-import { ApiError } from './apiJson';
+import { ApiError } from './apiError';
 
 /** What a request for an id that cannot be one (empty, "." or "..") fails with. */
 export const BAD_PATH_SEGMENT_TEXT = 'Не найдено';
