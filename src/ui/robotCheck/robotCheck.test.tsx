@@ -97,8 +97,17 @@ describe('SmartCaptchaWebView', () => {
     expect(keyRequest).toHaveBeenCalledTimes(1);
   });
 
+  it('after a failed key request shows the tick box, and the next check asks again and gets the remote check', async () => {
+    keyRequest.mockRejectedValueOnce(new Error('Нет соединения с сервером')).mockResolvedValue({ clientKey: 'k' });
+    const first = await openCheck();
+    expect(screen.getByRole('checkbox')).toBeTruthy();
+    first.unmount();
+    await openCheck();
+    expect(screen.getByTestId('smartcaptcha-webview')).toBeTruthy();
+    expect(keyRequest).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
-    ['the key request fails', () => keyRequest.mockRejectedValue(new Error('Нет соединения с сервером'))],
     ['the server has no key', () => keyRequest.mockResolvedValue({ clientKey: '   ' })],
     ['the reply has no key field', () => keyRequest.mockResolvedValue(null)],
   ])('falls back to the tick box when %s, for every later check too, without asking again', async (_case, arrange) => {

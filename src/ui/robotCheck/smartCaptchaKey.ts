@@ -2,8 +2,10 @@ import { apiJson, isLocalSiteBackend } from '../../transport';
 
 /**
  * The SmartCaptcha client key of this run: one request, shared by every robot check and the
- * welcome screen's warm-up, never refreshed. Its result is the key, or empty text when the server
- * has none or could not be asked — then the checks fall back to the local tick box.
+ * welcome screen's warm-up. Its result is the key, or empty text when the server has none or
+ * could not be asked — then the checks fall back to the local tick box. The server's answer is
+ * kept for the run; a request that failed is not, so the next robot check asks again instead of
+ * offering a tick box the real site would refuse.
  */
 let keyRequest: Promise<string> | null = null;
 
@@ -13,6 +15,7 @@ async function requestKey(): Promise<string> {
     const key = reply && typeof reply === 'object' ? (reply as { clientKey?: unknown }).clientKey : undefined;
     return typeof key === 'string' ? key.trim() : '';
   } catch {
+    keyRequest = null;
     return '';
   }
 }
