@@ -237,7 +237,7 @@ describe('BookingProvider', () => {
 });
 
 describe('favourites', () => {
-  it('writes nothing before the stored list is read, then every change', async () => {
+  it('writes nothing before the stored list is read, merges a heart set meanwhile, then writes every change', async () => {
     let release!: (text: string | null) => void;
     getItem.mockImplementation(async (key: string) =>
       key === 'vm.favorites' ? new Promise<string | null>((r) => (release = r)) : null,
@@ -247,12 +247,12 @@ describe('favourites', () => {
     expect(setItem.mock.calls.filter(([key]) => key === 'vm.favorites')).toEqual([]);
 
     await act(async () => release(JSON.stringify(['s1', 's2'])));
-    expect(current.favorites).toEqual(['s1', 's2']);
-    expect(setItem.mock.calls.filter(([key]) => key === 'vm.favorites')).toEqual([]);
+    expect(current.favorites).toEqual(['s1', 's2', 'x']);
+    expect(setItem.mock.calls.filter(([key]) => key === 'vm.favorites')).toEqual([['vm.favorites', JSON.stringify(['s1', 's2', 'x'])]]);
 
     await act(async () => current.toggleFavorite('s3'));
     await act(async () => current.toggleFavorite('s1'));
-    expect(store.data.get('vm.favorites')).toBe(JSON.stringify(['s2', 's3']));
+    expect(store.data.get('vm.favorites')).toBe(JSON.stringify(['s2', 'x', 's3']));
     getItem.mockImplementation(async (key: string) => store.data.get(key) ?? null);
   });
 

@@ -111,11 +111,24 @@ describe('BookingStore: changes', () => {
     expect(t.written).toEqual([['x'], ['x', 'y']]);
   });
 
-  it('a stored list replaces the favourites without being written back', () => {
+  it('a stored list alone is taken without being written back', () => {
     const t = setup([]);
-    t.actions.toggleFavorite('x');
-    t.store.favoritesRead(['s1']);
-    expect(t.store.getState().favorites).toEqual(['s1']);
+    t.store.favoritesRead(['s1', 's2']);
+    expect(t.store.getState().favorites).toEqual(['s1', 's2']);
     expect(t.written).toEqual([]);
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ['a heart set before the read joins the stored list', ['x'], ['s1'], ['s1', 'x']],
+    ['a heart set on a stored favourite keeps it once', ['s1'], ['s1', 's2'], ['s1', 's2']],
+    ['a heart set and cleared again changes nothing', ['x', 'x'], ['s1'], ['s1']],
+    ['clearing a stored favourite before the read removes it', ['s1', 's1'], ['s1', 's2'], ['s2']],
+  ])('%s', (_case, toggles, stored, expected) => {
+    const t = setup([]);
+    for (const id of toggles) t.actions.toggleFavorite(id);
+    t.store.favoritesRead(stored);
+    expect(t.store.getState().favorites).toEqual(expected);
+    const changed = JSON.stringify(expected) !== JSON.stringify(stored);
+    expect(t.written).toEqual(changed ? [expected] : []);
   });
 });

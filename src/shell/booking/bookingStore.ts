@@ -74,6 +74,8 @@ export class BookingStore {
   private readonly listeners = new Set<() => void>();
   /** The favourites as last written or read; nothing until the stored list has been read. */
   private favoritesOnDisk: string | null = null;
+  /** Until the stored list is read: what the user made of each id toggled meanwhile (true = favourite). */
+  private favoritesBeforeRead: Map<string, boolean> | null = new Map();
   readonly actions: BookingActions;
 
   constructor(private readonly deps: BookingStoreDeps) {
@@ -100,7 +102,11 @@ export class BookingStore {
     this.actions = {
       setDraft: (patch) => this.update({ draft: withPatch(this.state.draft, patch) }),
       setFilters: (patch) => this.update({ filters: withPatch(this.state.filters, patch) }),
-      toggleFavorite: (id) => this.setFavorites(toggleId(this.state.favorites, id)),
+      toggleFavorite: (id) => {
+        const next = toggleId(this.state.favorites, id);
+        this.favoritesBeforeRead?.set(id, next.includes(id));
+        this.setFavorites(next);
+      },
       setOrigin: (next) => {
         if (!samePoint(this.state.origin, next)) this.update({ origin: { lat: next.lat, lng: next.lng } });
       },
@@ -129,12 +135,20 @@ export class BookingStore {
   };
 
   /**
-   * The list read from the device; nothing stored counts as an empty list. From now on every
-   * change of the favourites is written, but not this list itself, nor one the read missed.
+   * The list read from the device; nothing stored counts as an empty list. Hearts the user set
+   * or cleared before the read arrived are applied to it, so neither side is lost. From now on
+   * every change of the favourites is written, but not the stored list itself.
    */
   favoritesRead(stored: string[] | null): void {
-    this.favoritesOnDisk = JSON.stringify(stored ?? []);
-    if (stored) this.update({ favorites: stored });
+    const base = stored ?? [];
+    this.favoritesOnDisk = JSON.stringify(base);
+    let merged = base;
+    for (const [id, liked] of this.favoritesBeforeRead ?? []) {
+      if (liked && !merged.includes(id)) merged = [...merged, id];
+      if (!liked && merged.includes(id)) merged = merged.filter((x) => x !== id);
+    }
+    this.favoritesBeforeRead = null;
+    this.update({ favorites: merged });
     this.saveFavorites();
   }
 
