@@ -44,4 +44,12 @@ describe('catalogue disk copy', () => {
     expect(data.has(CATALOG_DISK_KEY)).toBe(true);
     await expect(writeCatalogDisk(cards, storeWith(null))).resolves.toBeUndefined();
   });
+
+  it('reads a damaged stored card field by field instead of handing it on as it is', async () => {
+    const read = await readCatalogDisk(storeWith('[{"id":"usr_120","avatar":5},{"avatar":"x"}]'));
+    expect(read).toHaveLength(1);
+    expect(read![0]!.id).toBe('usr_120');
+    expect(typeof read![0]!.avatar).toBe('string');
+    expect(typeof read![0]!.name).toBe('string');
+  });
 });

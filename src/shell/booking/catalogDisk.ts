@@ -1,12 +1,9 @@
 import type { Instructor } from '../../domain/instructors';
+import { storedInstructorCard } from '../../domain/storedInstructorCard';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
 export const CATALOG_DISK_KEY = 'vm.catalog.v1';
 export const CATALOG_DISK_MAX_CARDS = 400;
-
-function isCard(value: unknown): value is Instructor {
-  return typeof value === 'object' && value !== null && typeof (value as { id?: unknown }).id === 'string';
-}
 
 /** Cards of the last broad search, or nothing when there is no usable non-empty list. */
 export async function readCatalogDisk(store: KeyValueStore = keyValueStore): Promise<Instructor[] | null> {
@@ -15,7 +12,8 @@ export async function readCatalogDisk(store: KeyValueStore = keyValueStore): Pro
     if (!text) return null;
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) return null;
-    const cards = parsed.filter(isCard);
+    // read field by field: what a store holds may be damaged or from an older build
+    const cards = parsed.map(storedInstructorCard).filter((card): card is Instructor => card !== null);
     return cards.length ? cards : null;
   } catch {
     return null;

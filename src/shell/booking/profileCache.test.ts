@@ -163,6 +163,7 @@ describe('profile cache', () => {
         { id: 'd', full: true, row: makeCard({ id: 'd', name: 'Полный' }) },
         { id: 'e', full: false, row: makeCard({ id: 'e' }) },
         { id: 'junk', full: true, row: 'not a card' },
+        { id: 'hurt', full: 'yes', row: { id: 'hurt', avatar: 5, priceFrom: '9' } },
         null,
       ]),
     });
@@ -171,6 +172,10 @@ describe('profile cache', () => {
     await t.cache.hydrateInstructorProfiles();
     expect(t.cache.getCachedInstructorProfile('m')?.name).toBe('В памяти');
     expect(t.cache.getCachedInstructorProfile('junk')).toBeUndefined();
+    // a damaged card is read field by field, and only a real true marks it full
+    expect(t.cache.getCachedInstructorProfile('hurt')).toMatchObject({ id: 'hurt', priceFrom: 0 });
+    expect(typeof t.cache.getCachedInstructorProfile('hurt')?.avatar).toBe('string');
+    expect(t.cache.snapshotEntries().find((e) => e.id === 'hurt')?.full).toBe(false);
     await expect(t.cache.prefetchInstructorProfile('d')).resolves.toMatchObject({ name: 'Полный' });
     expect(t.calls).toHaveLength(0);
     void t.cache.prefetchInstructorProfile('e');

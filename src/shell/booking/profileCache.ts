@@ -1,5 +1,6 @@
 import { fetchInstructor, type InstructorProfileReply } from '../../api/catalog';
 import { profileToInstructor, type Instructor } from '../../domain/instructors';
+import { storedInstructorCard } from '../../domain/storedInstructorCard';
 import { keyValueStore, type KeyValueStore } from '../../platform/keyValueStore';
 
 export const PROFILES_DISK_KEY = 'vm.profiles.v1';
@@ -24,10 +25,11 @@ export interface ProfileCache {
   snapshotEntries(): ProfileCacheEntry[];
 }
 
-function isEntry(value: unknown): value is { id?: unknown; full?: unknown; row: Instructor } {
-  if (typeof value !== 'object' || value === null) return false;
-  const row = (value as { row?: unknown }).row;
-  return typeof row === 'object' && row !== null && typeof (row as { id?: unknown }).id === 'string' && (row as Instructor).id !== '';
+/** A stored entry with its card read field by field; nothing when it holds no usable card. */
+function storedEntry(value: unknown): { full: boolean; row: Instructor } | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const row = storedInstructorCard((value as { row?: unknown }).row);
+  return row ? { full: (value as { full?: unknown }).full === true, row } : null;
 }
 
 /** Instructor cards by id, full profiles marked, kept in memory and mirrored to disk. */
@@ -73,12 +75,13 @@ export function createProfileCache(deps: ProfileCacheDeps): ProfileCache {
       return;
     }
     if (!Array.isArray(parsed)) return;
-    for (const entry of parsed) {
-      if (!isEntry(entry)) continue;
+    for (const value of parsed) {
+      const entry = storedEntry(value);
+      if (!entry) continue;
       const id = entry.row.id;
       if (cards.has(id)) continue;
       cards.set(id, entry.row);
-      if (entry.full === true) full.add(id);
+      if (entry.full) full.add(id);
     }
   }
 
