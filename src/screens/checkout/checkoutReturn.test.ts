@@ -14,6 +14,7 @@ describe('checkout return rules', () => {
     [`${SITE}/payments-result/success`, { kind: 'paid' }],
     [`${SITE}/client/orders/ord_7?paid=0`, { kind: 'abandoned' }],
     [`${SITE}/client?card=updated`, { kind: 'card-bound' }],
+    [`${SITE}:443/client/orders/ord_8?x=https://a.example/&paid=1`, { kind: 'paid', orderId: 'ord_8' }],
   ])('%s → %j', (address, outcome) => {
     expect(checkoutOutcome(address)).toEqual(outcome);
   });
@@ -28,6 +29,17 @@ describe('checkout return rules', () => {
     `${SITE}/client`,
     `${SITE}/client?card=updatedX`,
     '',
+    'not an address',
+    // another host, whatever its address says
+    'https://evil.example/?paid=1',
+    'https://evil.example/client/orders/ord_7/payment-success',
+    `https://xn--80adjyfmo7g.xn--p1ai.evil.example/client?paid=1`,
+    `http://xn--80adjyfmo7g.xn--p1ai/client?paid=1`,
+    // the provider's page, carrying the site's return address in its query
+    `https://yoomoney.ru/checkout/payments/v2/contract?orderId=1&return=${encodeURIComponent(`${SITE}/payment/success?paid=1`)}`,
+    // a site page that only passes a return address along
+    `${SITE}/pay/yookassa/p1?back=${encodeURIComponent(`${SITE}/client/orders/ord_7/payment-success`)}`,
+    `${SITE}/pay/yookassa/p1?back=/payment/success`,
   ])('stays on %s', (address) => {
     expect(checkoutOutcome(address)).toEqual({ kind: 'stay' });
   });
