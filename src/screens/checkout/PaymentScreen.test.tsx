@@ -133,6 +133,24 @@ describe('payment', () => {
     expect(createPayment).toHaveBeenCalledWith('old9');
   });
 
+  it('after the payment request failed, pays the order it made instead of making another', async () => {
+    createOrder.mockResolvedValue({ id: 'new1', status: 'AWAITING_PAYMENT', amountTotal: '6500' });
+    createPayment.mockRejectedValueOnce(new ApiError('Платёжный сервис недоступен', 502)).mockResolvedValue({ url: 'https://pay.example/p/2' });
+    open({ amount: 6000 });
+    pay();
+    expect(await screen.findByText('Платёжный сервис недоступен')).toBeTruthy();
+    // the next tap comes after the button's double-tap guard
+    const later = Date.now() + 1000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    pay();
+    await waitFor(() =>
+      expect(navigation.replace).toHaveBeenCalledWith('Checkout', { url: 'https://pay.example/p/2', title: 'Оплата ЮKassa', amount: 6500 }),
+    );
+    clock.mockRestore();
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(createPayment.mock.calls).toEqual([['new1'], ['new1']]);
+  });
+
   it.each([
     ['an empty address', ''],
     ['paid', 'https://site.example/client?paid=1'],

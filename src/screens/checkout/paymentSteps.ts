@@ -20,7 +20,8 @@ export type PaymentOutcome =
   | { kind: 'paid'; amount: number; orderId: string }
   | { kind: 'checkout'; url: string; amount: number }
   | { kind: 'confirm-email'; amount: number; orderId?: string }
-  | { kind: 'error'; message: string };
+  /** `orderId` and `amount`: the order made by this attempt, to be paid by the next one instead of a new order. */
+  | { kind: 'error'; message: string; orderId?: string; amount?: number };
 
 export type PaymentInput = {
   amount: number;
@@ -63,6 +64,6 @@ export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
   } catch (error) {
     // The order now exists: the confirmation detour carries it on, so that it is paid, not made again.
     if (isEmailNotVerifiedError(error)) return { kind: 'confirm-email', amount, orderId };
-    return { kind: 'error', message: errorMessage(error, PAYMENT_FAILED_MESSAGE) };
+    return { kind: 'error', message: errorMessage(error, PAYMENT_FAILED_MESSAGE), orderId, amount };
   }
 }
