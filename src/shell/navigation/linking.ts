@@ -1,6 +1,7 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath as parsePath, type LinkingOptions } from '@react-navigation/native';
 
 import { PRODUCTION_SITE_ORIGIN, SITE_ORIGIN } from '../../transport/origin';
+import { outsideParams } from './linkParams';
 import type { RootStackParamList } from './routes';
 
 export const APP_SCHEME_PREFIX = 'velmora://';
@@ -20,8 +21,33 @@ export const LINKING_PREFIXES = uniq([
   PRODUCTION_SITE_ORIGIN_CYRILLIC,
 ]);
 
+/** The parameters each linked route takes from a link's query; every other key is dropped. */
+const LINKED_PARAMS: Record<string, readonly string[]> = {
+  ResetPassword: ['token'],
+};
+
+type LinkState = { routes: { name: string; params?: object; state?: LinkState }[] };
+
+/** The state with every route's parameters read as texts, only those its link may carry. */
+function withOutsideParams<S extends LinkState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const { params: raw, state: nested, ...rest } = route;
+      const params = outsideParams(raw, LINKED_PARAMS[route.name] ?? []);
+      return { ...rest, ...(params ? { params } : {}), ...(nested ? { state: withOutsideParams(nested) } : {}) };
+    }),
+  };
+}
+
 export const navigationLinking: LinkingOptions<RootStackParamList> = {
   prefixes: LINKING_PREFIXES,
+  // a link is outside input: a repeated key, an empty or a huge value must not reach a screen as
+  // anything but the text its route expects
+  getStateFromPath(path, options) {
+    const state = parsePath(path, options);
+    return state ? withOutsideParams(state as unknown as LinkState) as unknown as typeof state : state;
+  },
   config: {
     // a link opened from outside still has the welcome screen to go back to
     initialRouteName: 'Welcome',
