@@ -18,6 +18,7 @@ export function navigationDouble(canGoBack = true, below: string[] = []) {
     dispatch: jest.fn(),
     canGoBack: jest.fn(() => canGoBack),
     setParams: jest.fn(),
+    addListener: jest.fn(() => () => undefined),
   };
 }
 

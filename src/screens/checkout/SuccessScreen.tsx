@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatRub } from '../../domain/money';
 import { useBookingField, useBookingSelector } from '../../shell/booking/BookingProvider';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
+import { useBackLeadsTo } from '../../shell/navigation/useBackLeadsTo';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -33,6 +34,8 @@ export function SuccessScreen({ navigation, route }: Props) {
   }, [navigation, orderId]);
 
   const openOrders = useCallback(() => resetStackTo(navigation, { name: 'ClientTabs' }), [navigation]);
+  // the confirmation below would offer to pay again: back leads where "Мои заказы" does
+  useBackLeadsTo(navigation, openOrders);
 
   return (
     <ScreenFrame

@@ -15,5 +15,7 @@ export function routeOptions(route: RootRouteName): NativeStackNavigationOptions
   const options: NativeStackNavigationOptions = {};
   if (UNFROZEN_ROUTES.has(route)) options.freezeOnBlur = false;
   if (route === 'Filters') options.presentation = 'modal';
+  // left only forwards (see the success screen): no back gesture
+  if (route === 'Success') options.gestureEnabled = false;
   return Object.keys(options).length ? options : undefined;
 }
