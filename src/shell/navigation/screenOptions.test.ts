@@ -2,11 +2,11 @@ import { ROOT_ROUTES } from './routes';
 import { routeOptions } from './screenOptions';
 
 describe('routeOptions', () => {
-  it.each([
+  it.each<[string, object]>([
     // the live routes keep running while covered; the tab bars too, so that the map search inside
     // the search tab is not stopped with them (they freeze their own screens)
     ...['MapSearch', 'Login', 'EventDetail', 'Chat', 'Checkout', 'SiteWeb', 'ClientTabs', 'InstructorTabs'].map(
-      (route) => [route, { freezeOnBlur: false }] as const,
+      (route): [string, object] => [route, { freezeOnBlur: false }],
     ),
     ['Filters', { presentation: 'modal' }],
     ['Success', { gestureEnabled: false }],
