@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { pressedProps } from './a11y';
 import { AppModal } from './AppModal';
 import { ALL_CATEGORIES_LABEL, categoryOptions, filterCategoryOptions } from './categoryOptions';
 import { colors, radius, spacing, typography } from './theme';
@@ -69,7 +70,7 @@ export function CategorySelect({
           accessibilityRole="button"
           accessibilityLabel={item}
           accessibilityState={{ selected }}
-          aria-selected={selected}
+          {...pressedProps(selected)}
           {...tapProps({ onPress: () => choose(item) })}
           style={({ pressed }) => [styles.option, selected ? styles.optionSelected : pressed && styles.optionPressed]}
         >
@@ -102,6 +103,7 @@ export function CategorySelect({
         <View style={styles.modalRoot}>
           <Pressable
             testID={`${testID}-backdrop`}
+            accessibilityRole="button"
             accessibilityLabel="Закрыть список"
             style={styles.backdrop}
             onPress={closeSheet}
@@ -112,6 +114,7 @@ export function CategorySelect({
               <TextInput
                 testID={`${testID}-query`}
                 autoFocus
+                accessibilityLabel="Поиск по списку"
                 autoCorrect={false}
                 autoCapitalize="none"
                 value={query}
