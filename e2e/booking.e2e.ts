@@ -38,6 +38,7 @@ describe('booking a lesson as a signed-out client', () => {
       await press(page, 'Оплатить');
       const id = await orderId;
       await expectScreen(page, 'Оплата ЮKassa');
+      await expect(visible(page.getByTestId('checkout-webview').locator('iframe')).getAttribute('title')).resolves.toBe('Страница оплаты ЮKassa');
       const pay = await paymentPageFrame(page);
       await pay.getByText(choice.instructor, { exact: false }).first().waitFor();
       await expectNoSeriousViolations(page, 'Checkout');
