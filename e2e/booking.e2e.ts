@@ -1,5 +1,6 @@
 import { demo, expectScreen, press, signIn } from './support/app';
 import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
+import { expectNoSeriousViolations } from './support/axe';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
 
@@ -24,9 +25,11 @@ describe('booking a lesson as a signed-out client', () => {
       await visible(page.getByText('Сначала войдите в аккаунт Вельмора', { exact: true })).waitFor();
       const amountText = (await visible(page.getByTestId('payment-amount')).textContent()) ?? '';
       expect(amountText).toMatch(/^[\d\s\u00a0]+ ₽$/);
+      await expectNoSeriousViolations(page, 'Payment');
 
       await press(page, 'Войти и оплатить');
       await expectScreen(page, 'Вход');
+      await expectNoSeriousViolations(page, 'Login');
       await signIn(page, demo.client.email, demo.client.password);
       await expectScreen(page, 'Оплата');
       await visible(page.getByText(demo.client.email, { exact: true })).waitFor();
@@ -35,12 +38,15 @@ describe('booking a lesson as a signed-out client', () => {
       await press(page, 'Оплатить');
       const id = await orderId;
       await expectScreen(page, 'Оплата ЮKassa');
+      await expect(visible(page.getByTestId('checkout-webview').locator('iframe')).getAttribute('title')).resolves.toBe('Страница оплаты ЮKassa');
       const pay = await paymentPageFrame(page);
       await pay.getByText(choice.instructor, { exact: false }).first().waitFor();
+      await expectNoSeriousViolations(page, 'Checkout');
       await pay.getByRole('button', { name: 'Оплатить' }).click();
 
       await expectScreen(page, 'Готово');
       await visible(page.getByText('Заказ в вашем кабинете. Чат с инструктором уже можно открыть.', { exact: true })).waitFor();
+      await expectNoSeriousViolations(page, 'Success');
       await visible(page.getByRole('button', { name: 'Мои заказы' })).waitFor();
       await press(page, 'Открыть чат');
       await page.waitForURL((url) => /\/Chat\b/.test(url.pathname) && url.searchParams.get('orderId') === id);

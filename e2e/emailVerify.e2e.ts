@@ -1,4 +1,5 @@
 import { expectScreen, press, registerAccount, uniqueEmail, waitForLetter } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 import { paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
@@ -27,6 +28,7 @@ describe('paying with an unconfirmed e-mail', () => {
         ),
       ).waitFor();
       expect(orderPosts).toHaveLength(1);
+      await expectNoSeriousViolations(page, 'EmailVerify');
 
       // coming back to pay later, still unconfirmed, pays the same order and is refused again
       await visible(page.getByRole('link', { name: 'Вернуться к оплате позже' })).click();

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { expectScreen, openApp, press, settle } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { openMapFromParams, startSearch, visible } from './support/search';
 
@@ -44,12 +45,14 @@ describe('filters', () => {
       await expectScreen(page, 'Инструкторы рядом');
       const before = await settle(() => listedCards(page), (cards) => cards.length > 0);
       expect(before.some((c) => !c.freeNow)).toBe(true);
+      await expectNoSeriousViolations(page, 'InstructorList');
 
       // a change on the filters screen left with the back control is dropped
       await press(page, 'Фильтры');
       await expectScreen(page, 'Фильтры');
       await priceLine(page, '20\\s000').waitFor();
       expect(await footerCount(page)).toBe(total);
+      await expectNoSeriousViolations(page, 'Filters');
       await press(page, '− 500');
       await priceLine(page, '19\\s500').waitFor();
       await press(page, 'Назад');

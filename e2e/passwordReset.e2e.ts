@@ -11,6 +11,7 @@ import {
   uniqueEmail,
   waitForLetter,
 } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 import { baseUrl, sharedBrowser, withAppPage } from './support/browser';
 
 const browser = sharedBrowser();
@@ -28,6 +29,7 @@ describe('password reset', () => {
       // the address goes out trimmed and in lower case
       await field(page, 'Email').fill(`  ${email.toUpperCase()} `);
       await passRobotCheck(page);
+      await expectNoSeriousViolations(page, 'ForgotPassword');
       await press(page, 'Восстановить пароль');
       await page.getByText('Если такой аккаунт есть, письмо уже отправлено. Проверьте почту и спам.', { exact: true }).waitFor();
       await expect(page.getByRole('button', { name: 'Восстановить пароль', exact: true }).count()).resolves.toBe(0);
@@ -38,6 +40,7 @@ describe('password reset', () => {
       await page.goto(letter.link!.replace(/^velmora:\/\//, `${baseUrl()}/`));
       await expectScreen(page, 'Новый пароль');
       await expect(page.getByText('Ссылка неполная. Запросите восстановление пароля ещё раз.', { exact: true }).count()).resolves.toBe(0);
+      await expectNoSeriousViolations(page, 'ResetPassword');
 
       await field(page, 'Новый пароль').fill('new-password-2');
       await field(page, 'Повторите пароль').fill('new-password-3');

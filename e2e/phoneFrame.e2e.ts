@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectScreen, openApp } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { startSearch, visible } from './support/search';
 
@@ -41,6 +42,7 @@ describe('the phone frame of a wide browser window', () => {
         expect(inside(await boxOf(list), frameBox)).toBe(true);
         expect(inside(await boxOf(page.getByTestId('category-select-backdrop')), frameBox)).toBe(true);
         await expect(sheet.getByRole('textbox').evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+        await expectNoSeriousViolations(page, 'Direction picker');
 
         // Escape closes it and gives focus back to the field
         await page.keyboard.press('Escape');

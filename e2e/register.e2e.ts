@@ -11,6 +11,7 @@ import {
   uniqueEmail,
   waitForLetter,
 } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 import { sharedBrowser, withAppPage } from './support/browser';
 
 const browser = sharedBrowser();
@@ -27,6 +28,7 @@ describe('registration', () => {
       await page.getByRole('link', { name: 'Нет аккаунта? Зарегистрироваться' }).click();
       await expectScreen(page, 'Регистрация');
       await page.getByText('Как на сайте: российский email, пароль от 8 символов, галочка «Я не робот»', { exact: true }).waitFor();
+      await expectNoSeriousViolations(page, 'Register');
 
       await field(page, 'Имя').fill('  Мария Тестова ');
       await field(page, 'Email').fill(`  ${email} `);

@@ -1,5 +1,6 @@
 import { reverseGeocode } from '../devsite/src/geo';
 import { expectScreen, openApp, press, screenTitle, settle } from './support/app';
+import { expectNoSeriousViolations } from './support/axe';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { mapPins } from './support/map';
 import {
@@ -37,11 +38,14 @@ describe('search road from the welcome screen to a chosen time', () => {
       for (const link of ['Клиент? Войти', 'Восстановить пароль', 'Стать инструктором']) {
         await visible(page.getByRole('link', { name: link, exact: true })).waitFor();
       }
+      await expectNoSeriousViolations(page, 'Welcome');
       await startSearch(page);
+      await expectNoSeriousViolations(page, 'Direction');
       await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
       await press(page, 'Продолжить');
       await fillSessionParams(page, { dayYmd: today, days: 2, level: 'Средний', duration: '1 ч', people: 2 });
       await visible(page.getByText('2 человека', { exact: true })).waitFor();
+      await expectNoSeriousViolations(page, 'SessionParams');
       const frame = await openMapFromParams(page);
 
       // an address devsite's geocoder knows moves the meeting point and the search there
@@ -56,6 +60,7 @@ describe('search road from the welcome screen to a chosen time', () => {
       }
       await visible(page.getByRole('button', { name: `Показать список (${pinNames.length})` })).waitFor();
       await visible(page.getByText('Зелёный пин — встреча. На карте только инструкторы.', { exact: true })).waitFor();
+      await expectNoSeriousViolations(page, 'MapSearch');
 
       // the meeting pin dragged up and left lands nearer another named place
       const reverse = page.waitForResponse((r) => r.url().includes('/api/geocode/reverse'));
@@ -73,6 +78,7 @@ describe('search road from the welcome screen to a chosen time', () => {
       // the reviews come in their own request, after the profile is drawn
       await visible(page.getByTestId(/^review-/)).waitFor();
       await visible(page.getByText('О себе', { exact: true })).waitFor();
+      await expectNoSeriousViolations(page, 'InstructorProfile');
 
       await visible(page.getByRole('button', { name: 'В избранное' })).click();
       await visible(page.getByRole('button', { name: 'Убрать из избранного' })).waitFor();
@@ -102,6 +108,7 @@ describe('search road from the welcome screen to a chosen time', () => {
       expect(free.length).toBeGreaterThan(0);
       // the held time ("10:00" by default) is too soon, so the first bookable slot is chosen for it
       expect(free[0]).toEqual([free[0]![0], 'chosen']);
+      await expectNoSeriousViolations(page, 'TimeSelect');
       // a slot that cannot be booked ignores taps
       await slot(page, '09:00').click({ force: true });
       expect((await slotLooks(page))['09:00']).toBe(looks['09:00']);
@@ -127,6 +134,7 @@ describe('search road from the welcome screen to a chosen time', () => {
       await visible(page.getByText('2 человека', { exact: true })).waitFor();
       await visible(page.getByText('Запись на дату', { exact: true })).waitFor();
       await visible(page.getByText(expected, { exact: true })).waitFor();
+      await expectNoSeriousViolations(page, 'OrderConfirm');
     });
   });
 });

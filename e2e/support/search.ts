@@ -66,7 +66,7 @@ export function stepperRow(page: Page, shown: string | RegExp): Locator {
   return page
     .locator('div')
     .filter({ has: page.getByText(shown, { exact: typeof shown === 'string' }) })
-    .filter({ has: page.getByRole('button', { name: 'Увеличить' }) })
+    .filter({ has: page.getByRole('button', { name: /^Увеличить/ }) })
     .locator('visible=true')
     .last();
 }
@@ -79,13 +79,13 @@ export async function fillSessionParams(page: Page, params: SessionParams): Prom
   await visible(page.getByRole('radio', { name: 'На дату' })).click();
   await visible(page.getByRole('button', { name: dayCellLabel(params.dayYmd), exact: true })).click();
   for (let d = 1; d < params.days; d++) {
-    await stepperRow(page, `${d} дн.`).getByRole('button', { name: 'Увеличить' }).click();
+    await stepperRow(page, `${d} дн.`).getByRole('button', { name: 'Увеличить число дней' }).click();
   }
   await visible(page.getByText(`${params.days} дн.`, { exact: true })).waitFor();
   await visible(page.getByRole('radio', { name: params.level })).click();
   await visible(page.getByRole('radio', { name: params.duration })).click();
   for (let p = 1; p < params.people; p++) {
-    await stepperRow(page, /^\d+ человека?$/).getByRole('button', { name: 'Увеличить' }).click();
+    await stepperRow(page, /^\d+ человека?$/).getByRole('button', { name: 'Увеличить число человек' }).click();
   }
 }
 

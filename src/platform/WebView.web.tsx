@@ -18,7 +18,7 @@
  *   scripts) is asked about once it has happened, and on `false` the frame returns to the last
  *   page let through.
  * - `onLoadStart`, `onLoad`, `onLoadEnd`, `startInLoadingState` with `renderLoading` (until the first
- *   page has loaded), `style`, `containerStyle`, `testID`, `scrollEnabled`.
+ *   page has loaded), `style`, `containerStyle`, `testID`, `scrollEnabled`, `accessibilityLabel` (the frame's title).
  * - Load failures are not seen: a frame reports no errors, so `onError` and `renderError` never run.
  *
  * Everything else (cookies, user agent, zoom, windows, mixed content) is the browser's own and is
@@ -134,6 +134,9 @@ function runIn(win: FrameWindow, script: string): void {
   }
 }
 
+/** The frame's title when the caller names none: assistive technology announces frames by it. */
+const UNNAMED_FRAME_TITLE = 'Веб-страница';
+
 export function WebView(props: AppWebViewProps) {
   const {
     ref,
@@ -141,6 +144,7 @@ export function WebView(props: AppWebViewProps) {
     style,
     containerStyle,
     testID,
+    accessibilityLabel,
     scrollEnabled,
     injectedJavaScriptBeforeContentLoaded,
     onMessage,
@@ -332,7 +336,7 @@ export function WebView(props: AppWebViewProps) {
       <View style={[styles.fill, style]}>
         <iframe
           ref={frameRef}
-          title={testID ?? 'web-view'}
+          title={accessibilityLabel || UNNAMED_FRAME_TITLE}
           srcDoc={srcDoc}
           src={srcDoc === undefined ? uri : undefined}
           onLoad={handleLoad}

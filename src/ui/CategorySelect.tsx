@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
 
+import { FOCUS_RING, pressedProps } from './a11y';
 import { AppModal } from './AppModal';
 import { ALL_CATEGORIES_LABEL, categoryOptions, filterCategoryOptions } from './categoryOptions';
 import { colors, radius, spacing, typography } from './theme';
@@ -39,6 +40,7 @@ export function CategorySelect({
 }: CategorySelectProps) {
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const [focused, setFocused] = useState(false);
 
   const current = value || (includeAll ? allLabel : '');
   const options = useMemo(() => categoryOptions(items, includeAll, allLabel), [items, includeAll, allLabel]);
@@ -69,7 +71,7 @@ export function CategorySelect({
           accessibilityRole="button"
           accessibilityLabel={item}
           accessibilityState={{ selected }}
-          aria-selected={selected}
+          {...pressedProps(selected)}
           {...tapProps({ onPress: () => choose(item) })}
           style={({ pressed }) => [styles.option, selected ? styles.optionSelected : pressed && styles.optionPressed]}
         >
@@ -90,7 +92,9 @@ export function CategorySelect({
         accessibilityRole="button"
         accessibilityLabel={label ? `${label}: ${current || placeholder}` : current || placeholder}
         {...tapProps({ onPress: openSheet })}
-        style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={({ pressed }) => [styles.field, pressed && styles.fieldPressed, focused && FOCUS_RING]}
       >
         <Text numberOfLines={1} style={[styles.fieldText, !current && styles.placeholder]}>
           {current || placeholder}
@@ -102,6 +106,7 @@ export function CategorySelect({
         <View style={styles.modalRoot}>
           <Pressable
             testID={`${testID}-backdrop`}
+            accessibilityRole="button"
             accessibilityLabel="Закрыть список"
             style={styles.backdrop}
             onPress={closeSheet}
@@ -112,6 +117,7 @@ export function CategorySelect({
               <TextInput
                 testID={`${testID}-query`}
                 autoFocus
+                accessibilityLabel="Поиск по списку"
                 autoCorrect={false}
                 autoCapitalize="none"
                 value={query}

@@ -41,6 +41,15 @@ describe('QuantityStepper', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Уменьшить' }));
     expect(onChange.mock.calls).toEqual([[19]]);
   });
+
+  it('is named by what it counts, and so are its buttons, which still step the number', () => {
+    const onChange = jest.fn();
+    render(<QuantityStepper label="2 дн." accessibilityLabel="Число дней" value={2} min={1} max={6} onChange={onChange} />);
+    expect(screen.getByLabelText('Число дней').props.role).toBe('group');
+    fireEvent.press(screen.getByRole('button', { name: 'Увеличить число дней' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Уменьшить число дней' }));
+    expect(onChange.mock.calls).toEqual([[3], [1]]);
+  });
 });
 
 describe('Segmented', () => {
@@ -60,5 +69,21 @@ describe('Segmented', () => {
     expect(screen.getByRole('radio', { name: 'Новичок' })).not.toHaveStyle({ backgroundColor: '#027676' });
     expect(screen.getByText('Средний')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
     expect(screen.getByText('Профи')).toHaveStyle({ fontWeight: '500' });
+  });
+
+  it('is a named radio group whose chosen option is checked, not selected', () => {
+    const radius = [
+      { label: '5 км', value: '5' },
+      { label: '15', value: '15', accessibilityLabel: '15 км' },
+    ];
+    render(<Segmented accessibilityLabel="Радиус поиска" options={radius} value="15" onChange={jest.fn()} />);
+    expect(screen.getByLabelText('Радиус поиска').props.accessibilityRole).toBe('radiogroup');
+    const chosen = screen.getByRole('radio', { name: '15 км' });
+    expect(chosen).toBeChecked();
+    expect(chosen.props.accessibilityState).toEqual({ checked: true });
+    expect(chosen.props['aria-selected']).toBeUndefined();
+    expect(screen.getByRole('radio', { name: '5 км' })).not.toBeChecked();
+    // the shown label stays short
+    expect(screen.getByText('15')).toBeTruthy();
   });
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lowerFirst } from './a11y';
 import { colors, radius, spacing, typography } from './theme';
 import { tapProps } from './tap';
 
@@ -9,17 +10,20 @@ export type QuantityStepperProps = {
   min?: number;
   max?: number;
   onChange: (value: number) => void;
+  /** What the number counts ("Число дней"): names the stepper and, inside, its buttons ("Увеличить число дней"). */
+  accessibilityLabel?: string;
 };
 
 const BUTTON = 36;
 
 /** Whole number with − and + buttons; it shows `value` and keeps no number of its own. */
-export function QuantityStepper({ label, value, min = 0, max = 20, onChange }: QuantityStepperProps) {
+export function QuantityStepper({ label, value, min = 0, max = 20, onChange, accessibilityLabel }: QuantityStepperProps) {
+  const what = accessibilityLabel ? ` ${lowerFirst(accessibilityLabel)}` : '';
   const canDecrease = value > min;
   const canIncrease = value < max;
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="group" aria-label={accessibilityLabel}>
       {label ? (
         <Text style={styles.label} numberOfLines={2}>
           {label}
@@ -30,7 +34,7 @@ export function QuantityStepper({ label, value, min = 0, max = 20, onChange }: Q
       <Pressable
         testID="stepper-minus"
         accessibilityRole="button"
-        accessibilityLabel="Уменьшить"
+        accessibilityLabel={`Уменьшить${what}`}
         accessibilityState={{ disabled: !canDecrease }}
         disabled={!canDecrease}
         {...tapProps({ onPress: () => onChange(Math.max(min, value - 1)) })}
@@ -44,7 +48,7 @@ export function QuantityStepper({ label, value, min = 0, max = 20, onChange }: Q
       <Pressable
         testID="stepper-plus"
         accessibilityRole="button"
-        accessibilityLabel="Увеличить"
+        accessibilityLabel={`Увеличить${what}`}
         accessibilityState={{ disabled: !canIncrease }}
         disabled={!canIncrease}
         {...tapProps({ onPress: () => onChange(Math.min(max, value + 1)) })}

@@ -27,7 +27,8 @@ type FrameBody =
       scroll: true;
       list?: undefined;
       children?: ReactNode;
-      scrollProps?: Pick<ScrollViewProps, 'keyboardDismissMode' | 'showsVerticalScrollIndicator' | 'testID'>;
+      /** `tabIndex`, `role` and `aria-label` make a body without controls reachable by keyboard as a named region. */
+      scrollProps?: Pick<ScrollViewProps, 'keyboardDismissMode' | 'showsVerticalScrollIndicator' | 'testID' | 'tabIndex' | 'role' | 'aria-label'>;
     }
   | { list: ReactElement; scroll?: undefined; children?: undefined; scrollProps?: undefined }
   | { scroll?: false; list?: undefined; children?: ReactNode; scrollProps?: undefined };

@@ -32,6 +32,7 @@ function ScreenHeaderView({ title, onBack, right }: ScreenHeaderProps) {
     <View testID="screen-header" style={[styles.header, { height: g.headerHeight }]}>
       <Image
         testID="screen-header-plate"
+        accessibilityLabel=""
         source={brandImages.headerDoodle}
         contentFit="fill"
         {...BRAND_IMAGE_PROPS}
@@ -44,9 +45,7 @@ function ScreenHeaderView({ title, onBack, right }: ScreenHeaderProps) {
       >
         <Image
           testID="screen-header-lockup"
-          accessible
           accessibilityLabel="Вельмора"
-          accessibilityRole="image"
           source={brandImages.headerLockup}
           contentFit="contain"
           {...BRAND_IMAGE_PROPS}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { buildWeekDates, todayYmd, type WeekDay } from '../domain/moscowTime';
 import { addDaysYmd } from '../domain/moscowTime';
+import { pressedProps } from './a11y';
 import { weekTitle } from './calendarDays';
 import { useTap } from './tap';
 import { INSTANT_NAV_BUDGET_MS } from './tapTiming';
@@ -57,7 +58,7 @@ const DayCell = memo(function DayCell({
       accessibilityRole="button"
       accessibilityLabel={`${day.day}, ${day.date}`}
       accessibilityState={{ selected, disabled }}
-      aria-selected={selected}
+      {...pressedProps(selected)}
       disabled={disabled}
       style={[styles.cell, selected && styles.cellSelected, disabled && styles.cellDisabled]}
       {...press}

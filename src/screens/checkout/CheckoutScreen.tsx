@@ -105,6 +105,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
       <WebView
         ref={view}
         testID="checkout-webview"
+        accessibilityLabel="Страница оплаты ЮKassa"
         source={{ uri: address }}
         applicationNameForUserAgent={WEB_VIEW_APP_NAME}
         originWhitelist={ANY_ORIGIN}

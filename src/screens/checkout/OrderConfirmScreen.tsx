@@ -47,6 +47,7 @@ function InstructorLine({ instructor }: { instructor: Instructor }) {
   return (
     <View style={styles.instructor}>
       <Image
+        accessibilityLabel=""
         source={{ uri: instructor.avatar }}
         style={styles.avatar}
         contentFit="cover"
@@ -190,6 +191,7 @@ export function OrderConfirmScreen({ navigation }: Props) {
         <View style={styles.stepper}>
           <QuantityStepper
             label="Взрослые / участники"
+            accessibilityLabel="Число участников"
             value={people}
             min={MIN_PEOPLE}
             max={MAX_PEOPLE}

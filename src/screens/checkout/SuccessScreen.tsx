@@ -63,6 +63,7 @@ export function SuccessScreen({ navigation, route }: Props) {
         <View style={styles.card} testID="success-card">
           <View style={styles.person}>
             <Image
+              accessibilityLabel=""
               source={{ uri: instructor.avatar }}
               style={styles.avatar}
               contentFit="cover"

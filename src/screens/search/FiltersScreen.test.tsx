@@ -86,7 +86,7 @@ describe('FiltersScreen', () => {
     fireEvent(screen.getByTestId('filter-forKids'), 'valueChange', false);
     fireEvent(screen.getByTestId('filter-group'), 'valueChange', true);
     fireEvent(screen.getByTestId('filter-individual'), 'valueChange', false);
-    fireEvent.press(screen.getByRole('radio', { name: '15' }));
+    fireEvent.press(screen.getByRole('radio', { name: '15 км' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Муж.' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Опытн.' }));
 
@@ -112,8 +112,8 @@ describe('FiltersScreen', () => {
     await showInstead(null);
     await showInstead(<FiltersScreen {...screenProps(makeNavigation())} />);
     expect(priceLine()).toHaveTextContent(`Цена: 0 – 3${NBSP}000 ₽`);
-    expect(screen.getByRole('radio', { name: '30' })).toBeSelected();
-    expect(screen.getByRole('radio', { name: 'Профи' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: '30 км' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Профи' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Показать 0 инструктора' })).toBeTruthy();
   });
 });

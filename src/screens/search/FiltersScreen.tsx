@@ -19,9 +19,9 @@ export const PRICE_STEP = 500;
 
 const RADIUS_OPTIONS: readonly SegmentedOption[] = [
   { label: '5 км', value: '5' },
-  { label: '15', value: '15' },
-  { label: '30', value: '30' },
-  { label: '50', value: '50' },
+  { label: '15', value: '15', accessibilityLabel: '15 км' },
+  { label: '30', value: '30', accessibilityLabel: '30 км' },
+  { label: '50', value: '50', accessibilityLabel: '50 км' },
 ];
 
 const LEVEL_OPTIONS: readonly SegmentedOption[] = [
@@ -104,16 +104,17 @@ export function FiltersScreen({ navigation }: Props) {
 
       <Text style={styles.caption}>Радиус поиска</Text>
       <SegmentedPlate
+        accessibilityLabel="Радиус поиска"
         options={RADIUS_OPTIONS}
         value={String(draft.radiusKm || DEFAULT_RADIUS_KM)}
         onChange={(value) => edit({ radiusKm: Number(value) })}
       />
 
       <Text style={styles.caption}>Уровень инструктора</Text>
-      <SegmentedPlate options={LEVEL_OPTIONS} value={draft.level} onChange={(value) => edit({ level: value })} />
+      <SegmentedPlate accessibilityLabel="Уровень инструктора" options={LEVEL_OPTIONS} value={draft.level} onChange={(value) => edit({ level: value })} />
 
       <Text style={styles.caption}>Пол</Text>
-      <SegmentedPlate options={GENDER_OPTIONS} value={draft.gender} onChange={(value) => edit({ gender: value })} />
+      <SegmentedPlate accessibilityLabel="Пол" options={GENDER_OPTIONS} value={draft.gender} onChange={(value) => edit({ gender: value })} />
 
       <View style={styles.switches}>
         {SWITCH_ROWS.map(({ key, label }) => (

@@ -26,7 +26,7 @@ function InstructorCardView({ instructor, onPress }: InstructorCardProps) {
       {...tapProps({ onPress })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Image source={{ uri: avatar }} style={styles.avatar} contentFit="cover" cachePolicy="memory-disk" transition={null} />
+      <Image accessibilityLabel="" source={{ uri: avatar }} style={styles.avatar} contentFit="cover" cachePolicy="memory-disk" transition={null} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {name}

@@ -33,7 +33,8 @@ export const NOT_FOUND_TEXT = 'Инструктор не найден';
 const PHOTO_H = 280;
 const SHEET_OVERLAP = 28;
 const ROUND_BUTTON = 52;
-const HIDDEN_SCROLL_BAR = { showsVerticalScrollIndicator: false };
+// the text can be scrolled from the keyboard as well: the body takes focus as a named region
+const SCROLL_PROPS = { showsVerticalScrollIndicator: false, tabIndex: 0, role: 'region', 'aria-label': 'Об инструкторе' } as const;
 
 type HeldReviews = { id: string; list: Review[] };
 type FetchedProfile = { id: string; card?: Instructor; failed?: boolean };
@@ -151,6 +152,7 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
     <View style={styles.photo}>
       <Image
         testID="profile-photo"
+        accessibilityLabel={`Фото: ${card.name}`}
         source={{ uri: card.avatar }}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -176,7 +178,7 @@ export function InstructorProfileScreen({ navigation, route }: Props) {
       scroll
       bodyStyle={styles.sheet}
       contentStyle={styles.body}
-      scrollProps={HIDDEN_SCROLL_BAR}
+      scrollProps={SCROLL_PROPS}
       footer={<PrimaryButton title="Выбрать время" instant onPress={chooseTime} />}
     >
       <Text style={styles.name}>{card.name}</Text>

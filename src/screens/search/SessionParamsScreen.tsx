@@ -139,6 +139,7 @@ export function SessionParamsScreen({ navigation }: Props) {
       <View style={styles.section}>
         <Caption>Как искать</Caption>
         <SegmentedPlate
+          accessibilityLabel="Как искать"
           options={MODE_OPTIONS}
           value={values.urgent ? 'urgent' : 'date'}
           onChange={(mode) => update({ urgent: (mode as SearchMode) === 'urgent' })}
@@ -164,6 +165,7 @@ export function SessionParamsScreen({ navigation }: Props) {
             <Caption>Дней подряд</Caption>
             <QuantityStepper
               label={`${values.lessonDays} дн.`}
+              accessibilityLabel="Число дней"
               value={values.lessonDays}
               min={1}
               max={MAX_LESSON_DAYS}
@@ -175,18 +177,19 @@ export function SessionParamsScreen({ navigation }: Props) {
 
       <View style={styles.section}>
         <Caption>Уровень</Caption>
-        <SegmentedPlate options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
+        <SegmentedPlate accessibilityLabel="Уровень" options={LEVEL_OPTIONS} value={values.level} onChange={(level) => update({ level })} />
       </View>
 
       <View style={styles.section}>
         <Caption>Длительность</Caption>
-        <SegmentedPlate options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
+        <SegmentedPlate accessibilityLabel="Длительность" options={DURATION_OPTIONS} value={values.duration} onChange={(duration) => update({ duration })} />
       </View>
 
       <View style={styles.section}>
         <Caption>Количество человек</Caption>
         <QuantityStepper
           label={peopleLabel(values.people)}
+          accessibilityLabel="Число человек"
           value={values.people}
           min={1}
           max={MAX_PEOPLE}

@@ -12,6 +12,7 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { useFocusedEffect, useScreenFocused } from '../../shell/navigation/focus';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { useSeededState } from '../../ui/useSeededState';
+import { pressedProps } from '../../ui/a11y';
 import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { QuantityStepper } from '../../ui/QuantityStepper';
@@ -59,7 +60,7 @@ const SlotButton = memo(function SlotButton({ hm, state, chosen, width, onChoose
       accessibilityRole="button"
       accessibilityLabel={hm}
       accessibilityState={{ disabled, selected: chosen }}
-      aria-selected={chosen}
+      {...pressedProps(chosen)}
       disabled={disabled}
       style={[
         styles.slot,
@@ -210,7 +211,7 @@ export function TimeSelectScreen({ navigation }: Props) {
       <WeekStrip selectedYmd={date} onChange={chooseDay} weekStart={weekStart} onWeekStartChange={setWeekStart} />
 
       <Text style={styles.heading}>Участников</Text>
-      <QuantityStepper label={peopleLabel(people)} value={people} min={PEOPLE_MIN} max={PEOPLE_MAX} onChange={setPeople} />
+      <QuantityStepper label={peopleLabel(people)} accessibilityLabel="Число человек" value={people} min={PEOPLE_MIN} max={PEOPLE_MAX} onChange={setPeople} />
 
       {GROUPS.map((group) => (
         <View key={group.title}>

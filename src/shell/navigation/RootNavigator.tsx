@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { ClientTabsNavigator } from './ClientTabsNavigator';
 import { createAppStackNavigator } from './createAppStackNavigator';
+import { DOCUMENT_TITLE } from './documentTitle';
 import { InstructorTabsNavigator } from './InstructorTabsNavigator';
 import { navigationLinking } from './linking';
 import { navigationRef } from './navigationRef';
@@ -65,7 +66,7 @@ export function RootStack() {
 export function RootNavigator({ loadPushLayer }: { loadPushLayer?: PushLayerLoader }) {
   return (
     <>
-      <NavigationContainer ref={navigationRef} linking={navigationLinking}>
+      <NavigationContainer ref={navigationRef} linking={navigationLinking} documentTitle={DOCUMENT_TITLE}>
         <RootStack />
       </NavigationContainer>
       <PushHostMount navigation={navigationRef} load={loadPushLayer} />

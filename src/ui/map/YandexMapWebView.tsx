@@ -117,6 +117,7 @@ export function YandexMapWebView(props: YandexMapWebViewProps) {
     <WebView
       ref={webRef}
       testID="yandex-map"
+      accessibilityLabel="Карта"
       source={source}
       originWhitelist={ORIGINS}
       javaScriptEnabled

@@ -58,6 +58,7 @@ export function SmartCaptchaRemote({ onToken }: RobotCheckProps) {
       <View style={[styles.card, styles.frame]}>
         <WebView
           testID="smartcaptcha-webview"
+          accessibilityLabel="Проверка «Я не робот»"
           source={source}
           onMessage={handleMessage}
           originWhitelist={ANY_ORIGIN}

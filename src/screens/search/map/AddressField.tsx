@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import { FOCUS_RING } from '../../../ui/a11y';
 import { colors, radius, spacing } from '../../../ui/theme';
 
 export type AddressFieldProps = {
@@ -15,7 +16,7 @@ export function AddressField({ value, onChangeText, hint }: AddressFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
-      <View style={[styles.box, focused && styles.boxFocused, hint ? styles.boxHint : null]}>
+      <View testID="address-box" style={[styles.box, focused && styles.boxFocused, focused && FOCUS_RING, hint ? styles.boxHint : null]}>
         <Ionicons name="search" size={18} color={focused ? colors.primary : colors.textMuted} />
         <TextInput
           testID="address-input"

@@ -40,7 +40,7 @@ export function InstructorStrip({ instructors, onOpen }: InstructorStripProps) {
           {...tapProps({ onPress: () => onOpen(card) })}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
-          <Image source={{ uri: card.avatar }} style={styles.avatar} contentFit="cover" transition={0} />
+          <Image accessibilityLabel="" source={{ uri: card.avatar }} style={styles.avatar} contentFit="cover" transition={0} />
           <Text style={styles.name} numberOfLines={1}>
             {card.name}
           </Text>

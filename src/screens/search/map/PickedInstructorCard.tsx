@@ -24,7 +24,7 @@ export function PickedInstructorCard({ instructor, onPress }: PickedInstructorCa
       {...tapProps({ onPress })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Image source={{ uri: instructor.avatar }} style={styles.avatar} contentFit="cover" transition={0} />
+      <Image accessibilityLabel="" source={{ uri: instructor.avatar }} style={styles.avatar} contentFit="cover" transition={0} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
           {instructor.name}
