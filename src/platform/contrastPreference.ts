@@ -59,7 +59,8 @@ export function withContrastPreference<P extends object>(loadRoot: () => Compone
   });
 
   function ContrastPreferenceRoot(props: P) {
-    const [, setSettled] = useState(Root !== null || failure !== null);
+    // set once the answer is in, to draw again; a root already loaded is drawn at once
+    const [, setSettled] = useState(false);
     useEffect(() => {
       let mounted = true;
       void ready.then(() => {
