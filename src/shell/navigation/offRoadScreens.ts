@@ -1,18 +1,20 @@
 import type { ComponentProps, ComponentType } from 'react';
 
-import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
-import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '../../screens/account/LoginScreen';
-import { RegisterScreen } from '../../screens/account/RegisterScreen';
-import { ResetPasswordScreen } from '../../screens/account/ResetPasswordScreen';
-import { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
-import { PaymentScreen } from '../../screens/checkout/PaymentScreen';
-import { SuccessScreen } from '../../screens/checkout/SuccessScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import {
+  CheckoutScreen,
+  EmailVerifyScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  PaymentScreen,
+  RegisterScreen,
+  ResetPasswordScreen,
+  SuccessScreen,
+  PlaceholderScreen,
+} from './offRoadChunk';
 
 /**
  * The screens off the search road. A phone's bundle holds all of its code at once, so here they
- * are the screens themselves; the browser build loads each in a chunk of its own
+ * are the screens themselves; the browser build loads them in a chunk of their own
  * (`offRoadScreens.web.ts`).
  */
 export const offRoadScreens = {

@@ -6,7 +6,7 @@ import { fetchChunksAhead, screenChunk } from './screenChunk';
 
 let fetchingAhead = false;
 
-/** Once the first screen is up: every chunk below, one at a time when the page is idle. */
+/** Once the first screen is up: every screen below, one at a time when the page is idle. */
 function fetchAllAhead(): void {
   if (fetchingAhead) return;
   fetchingAhead = true;
@@ -20,28 +20,22 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 50);
 }
 
+const offRoad = () => import('./offRoadChunk');
+
 /**
- * The screens off the search road, each in a chunk of its own (the web export splits every
+ * The screens off the search road, in a chunk of their own (the web export splits every
  * `import()`), so that the first screen waits only for the code of the search road.
  */
 const chunks = {
-  Payment: screenChunk('PaymentScreen', () => import('../../screens/checkout/PaymentScreen').then((m) => m.PaymentScreen), fetchAllAhead),
-  Success: screenChunk('SuccessScreen', () => import('../../screens/checkout/SuccessScreen').then((m) => m.SuccessScreen), fetchAllAhead),
-  Checkout: screenChunk('CheckoutScreen', () => import('../../screens/checkout/CheckoutScreen').then((m) => m.CheckoutScreen), fetchAllAhead),
-  Login: screenChunk('LoginScreen', () => import('../../screens/account/LoginScreen').then((m) => m.LoginScreen), fetchAllAhead),
-  Register: screenChunk('RegisterScreen', () => import('../../screens/account/RegisterScreen').then((m) => m.RegisterScreen), fetchAllAhead),
-  ForgotPassword: screenChunk(
-    'ForgotPasswordScreen',
-    () => import('../../screens/account/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
-    fetchAllAhead,
-  ),
-  ResetPassword: screenChunk(
-    'ResetPasswordScreen',
-    () => import('../../screens/account/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
-    fetchAllAhead,
-  ),
-  EmailVerify: screenChunk('EmailVerifyScreen', () => import('../../screens/account/EmailVerifyScreen').then((m) => m.EmailVerifyScreen), fetchAllAhead),
-  Placeholder: screenChunk('PlaceholderScreen', () => import('./PlaceholderScreen').then((m) => m.PlaceholderScreen), fetchAllAhead),
+  Payment: screenChunk('PaymentScreen', () => offRoad().then((m) => m.PaymentScreen), fetchAllAhead),
+  Success: screenChunk('SuccessScreen', () => offRoad().then((m) => m.SuccessScreen), fetchAllAhead),
+  Checkout: screenChunk('CheckoutScreen', () => offRoad().then((m) => m.CheckoutScreen), fetchAllAhead),
+  Login: screenChunk('LoginScreen', () => offRoad().then((m) => m.LoginScreen), fetchAllAhead),
+  Register: screenChunk('RegisterScreen', () => offRoad().then((m) => m.RegisterScreen), fetchAllAhead),
+  ForgotPassword: screenChunk('ForgotPasswordScreen', () => offRoad().then((m) => m.ForgotPasswordScreen), fetchAllAhead),
+  ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
+  EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
+  Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
 };
 
 export const offRoadScreens: OffRoadScreens = chunks;
