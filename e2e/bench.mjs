@@ -9,7 +9,12 @@
 //     the DevTools protocol, and that wait is the harness's, not the app's. The taps are the mouse's:
 //     after a touch screen's lift the browser sends the click only once its own gesture check is
 //     done, a wait that the phone app, which answers the lift itself, does not have;
-//   - cold start: from navigation start to the first painted frame with the welcome screen.
+//   - cold start: from navigation start to the first painted frame with the welcome screen, and
+//     the same for the floor: a bare Expo web app with a stack and two tabs (e2e/floor/), built
+//     once (kept in e2e/artifacts/ under a key of its sources and versions) and served by a
+//     devsite of its own; cold starts of the two take turns. The app's cold start and its JS
+//     (gzip: the scripts loaded by the first paint, and all of them) are printed as ratios to
+//     the floor's.
 // Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
 // Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.
 // BENCH_ROUNDS sets the number of timed rounds (default 15: the machine's speed wanders by 10 ms and more
@@ -18,8 +23,12 @@
 // BENCH_RENDERS=1 prints, per step, which components React rendered between the tap and the paint
 // (and which of them started a render of their own); BENCH_TRACE=1 prints the renderer's main-thread
 // events (input, style, layout, paint) over the same time.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
 
@@ -153,12 +162,18 @@ const PROBE = String.raw`(() => {
     });
     return true;
   };
-  // cold start: from navigation start to the first painted frame with the marker
+  // cold start: from navigation start to the first painted frame with the marker, and the
+  // scripts loaded by then
   if (window.__benchColdMarker) {
     var marker = window.__benchColdMarker;
     window.__benchCold = new Promise(function (resolve) {
       watch(marker)(function () {
-        afterPaint(function () { resolve(performance.now()); });
+        afterPaint(function () {
+          var scripts = performance.getEntriesByType('resource')
+            .map(function (e) { return e.name; })
+            .filter(function (name) { return /\.m?js(\?|$)/.test(name); });
+          resolve({ ms: performance.now(), scripts: scripts });
+        });
       });
     });
   }
@@ -212,6 +227,13 @@ const RENDER_COUNTER = String.raw`(() => {
 })();`;
 
 const WELCOME = { label: 'Найти инструктора' };
+/** The floor's first screen (e2e/floor/App.js). */
+const FLOOR_MARKER = { text: 'Первый экран' };
+/** Cold start and JS size the app should keep to, as multiples of the floor's, once every screen exists. */
+const FLOOR_RATIO_TARGET = 1.3;
+const FLOOR_DIR = new URL('./floor/', import.meta.url).pathname;
+/** Packages whose versions make the floor's build what it is. */
+const FLOOR_PACKAGES = ['expo', 'react', 'react-dom', 'react-native-web', '@react-navigation/native', '@react-navigation/native-stack', '@react-navigation/bottom-tabs', '@expo/vector-icons'];
 const TAP = { delay: TAP_HOLD_MS };
 /** The input a step is timed from: the touch for controls that act at touch-down, else the lift. */
 const TOUCH = 'pointerdown';
@@ -334,10 +356,16 @@ async function road(page, baseUrl) {
   return t;
 }
 
-async function coldStart(browser, baseUrl) {
-  const context = await support.newPhoneContext(browser);
+/** One cold start: its time, and the scripts the page had loaded by its first paint. */
+async function coldStart(browser, baseUrl, marker = WELCOME) {
+  // the phone context lets through the host of E2E_BASE_URL only: the floor's, for the floor
+  const appUrl = process.env.E2E_BASE_URL;
+  process.env.E2E_BASE_URL = baseUrl;
+  const context = await support.newPhoneContext(browser).finally(() => {
+    process.env.E2E_BASE_URL = appUrl;
+  });
   try {
-    await context.addInitScript({ content: `window.__benchColdMarker = ${JSON.stringify(WELCOME)};` });
+    await context.addInitScript({ content: `window.__benchColdMarker = ${JSON.stringify(marker)};` });
     await context.addInitScript({ content: PROBE });
     const page = await slowPage(context);
     await page.goto(baseUrl);
@@ -345,6 +373,61 @@ async function coldStart(browser, baseUrl) {
   } finally {
     await context.close();
   }
+}
+
+/** Builds the floor's web export, or finds it built from the same sources and versions. */
+function buildFloor() {
+  const key = createHash('sha256');
+  for (const name of readdirSync(FLOOR_DIR).sort()) {
+    const file = join(FLOOR_DIR, name);
+    if (!name.startsWith('.') && statSync(file).isFile()) key.update(name).update(readFileSync(file));
+  }
+  for (const pkg of FLOOR_PACKAGES) key.update(readFileSync(join(site.ROOT, 'node_modules', pkg, 'package.json')));
+  const outDir = join(site.ROOT, 'e2e', 'artifacts', `floor-dist-${key.digest('hex').slice(0, 16)}`);
+  if (existsSync(join(outDir, 'index.html'))) return outDir;
+  const run = spawnSync(process.execPath, [join(site.ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: FLOOR_DIR,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: mkdtempSync(join(tmpdir(), 'velmora-floor-')) },
+  });
+  if (run.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`floor build failed (exit ${run.status})`);
+  }
+  return outDir;
+}
+
+const gzipSize = (file) => gzipSync(readFileSync(file)).length;
+
+function jsFiles(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((file) => /\.m?js$/.test(file) && statSync(file).isFile());
+}
+
+/** Gzip sizes of a build's JS: the scripts its first paint loaded (`scripts`, as URLs), and all. */
+function jsSizes(distDir, scripts) {
+  const loaded = [...new Set(scripts.map((url) => join(distDir, decodeURIComponent(new URL(url).pathname))))];
+  const all = jsFiles(distDir);
+  const sum = (files) => files.reduce((n, file) => n + gzipSize(file), 0);
+  return { firstPaint: sum(loaded), firstPaintFiles: loaded.length, all: sum(all), allFiles: all.length };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (ours, floor) => `ratio ${(ours / floor).toFixed(2)} (target ≤ ${FLOOR_RATIO_TARGET}× once every screen exists)`;
+
+function reportFloor(cold, floorCold, sizes, floorSizes) {
+  const ours = median(cold);
+  const floor = median(floorCold);
+  console.log(`BENCH info cold start: ours ${ours.toFixed(1)} ms, floor ${floor.toFixed(1)} ms (bare Expo web app, stack and two tabs, ${floorCold.length} runs), ${ratio(ours, floor)}`);
+  if (!sizes) {
+    console.log('BENCH info JS gzip: not measured (the app was not built by this run)');
+    return;
+  }
+  console.log(
+    `BENCH info JS gzip loaded by the first paint: ours ${kb(sizes.firstPaint)} (${sizes.firstPaintFiles} files), floor ${kb(floorSizes.firstPaint)} (${floorSizes.firstPaintFiles}), ${ratio(sizes.firstPaint, floorSizes.firstPaint)}`,
+  );
+  console.log(`BENCH info JS gzip in all: ours ${kb(sizes.all)} (${sizes.allFiles} files), floor ${kb(floorSizes.all)} (${floorSizes.allFiles}), ${ratio(sizes.all, floorSizes.all)}`);
 }
 
 function report(name, samples, targetMs) {
@@ -360,10 +443,11 @@ function report(name, samples, targetMs) {
 
 async function main() {
   let devsite = null;
+  let distDir = null;
   if (!process.env.E2E_BASE_URL) {
     const port = await site.freePort();
     const origin = `http://127.0.0.1:${port}`;
-    const distDir = join(site.ROOT, 'e2e', 'artifacts', 'bench-dist');
+    distDir = join(site.ROOT, 'e2e', 'artifacts', 'bench-dist');
     site.buildWeb(origin, distDir);
     devsite = site.startDevsite(port, distDir);
     await site.waitForSite(origin, devsite);
@@ -371,12 +455,26 @@ async function main() {
   } else {
     await site.waitForSite(process.env.E2E_BASE_URL);
   }
+  const floorDist = buildFloor();
+  const floorOrigin = `http://127.0.0.1:${await site.freePort()}`;
+  const floorSite = site.startDevsite(Number(new URL(floorOrigin).port), floorDist);
   const baseUrl = support.baseUrl();
   const browser = await support.launchBrowser();
   try {
-    console.log(`Browser benchmark: ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds of the search road (and one untimed), ${COLD_RUNS} cold starts`);
+    await site.waitForSite(floorOrigin, floorSite);
+    console.log(`Browser benchmark: ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds of the search road (and one untimed), ${COLD_RUNS} cold starts of the app and of the floor`);
     const cold = [];
-    for (let i = 0; i < COLD_RUNS; i++) cold.push(await coldStart(browser, baseUrl));
+    const floorCold = [];
+    let scripts = [];
+    let floorScripts = [];
+    for (let i = 0; i < COLD_RUNS; i++) {
+      const ours = await coldStart(browser, baseUrl);
+      const floor = await coldStart(browser, floorOrigin, FLOOR_MARKER);
+      cold.push(ours.ms);
+      floorCold.push(floor.ms);
+      ({ scripts } = ours);
+      ({ scripts: floorScripts } = floor);
+    }
 
     const context = await support.newPhoneContext(browser);
     if (COUNT_RENDERS) await context.addInitScript({ content: RENDER_COUNTER });
@@ -396,9 +494,11 @@ async function main() {
       console.log(`      main-thread work in that time (medians): ${work.join(', ')}`);
     }
     report('cold start to the welcome screen painted', cold);
+    reportFloor(cold, floorCold, distDir && jsSizes(distDir, scripts), jsSizes(floorDist, floorScripts));
   } finally {
     await browser.close();
     devsite?.kill('SIGTERM');
+    floorSite.kill('SIGTERM');
   }
 }
 

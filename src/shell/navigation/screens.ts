@@ -2,15 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { EmailVerifyScreen } from '../../screens/account/EmailVerifyScreen';
-import { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen';
-import { LoginScreen } from '../../screens/account/LoginScreen';
-import { RegisterScreen } from '../../screens/account/RegisterScreen';
-import { ResetPasswordScreen } from '../../screens/account/ResetPasswordScreen';
-import { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
 import { OrderConfirmScreen } from '../../screens/checkout/OrderConfirmScreen';
-import { PaymentScreen } from '../../screens/checkout/PaymentScreen';
-import { SuccessScreen } from '../../screens/checkout/SuccessScreen';
 import { DirectionScreen } from '../../screens/search/DirectionScreen';
 import { FiltersScreen } from '../../screens/search/FiltersScreen';
 import { InstructorListScreen } from '../../screens/search/InstructorListScreen';
@@ -19,7 +11,7 @@ import { MapSearchScreen } from '../../screens/search/MapSearchScreen';
 import { SessionParamsScreen } from '../../screens/search/SessionParamsScreen';
 import { TimeSelectScreen } from '../../screens/search/TimeSelectScreen';
 import { WelcomeScreen } from '../../screens/search/WelcomeScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { fetchingScreensAhead, offRoadScreens } from './offRoadScreens';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
 type StackScreens<P extends Record<string, object | undefined>> = {
@@ -29,12 +21,16 @@ type TabScreens<P extends Record<string, object | undefined>> = {
   [R in keyof P & string]: ComponentType<BottomTabScreenProps<P, R>>;
 };
 
+const offRoad = offRoadScreens;
+
 /**
  * The screen drawn for each route. A route keeps the placeholder until its screen exists;
- * the navigators read only this table, so wiring a screen is one line here.
+ * the navigators read only this table, so wiring a screen is one line here. The screens of the
+ * search road come with the first screen; the others (`offRoadScreens`) are, in the browser,
+ * chunks of their own, fetched once the first screen is up.
  */
 export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 'InstructorTabs'> = {
-  Welcome: WelcomeScreen,
+  Welcome: fetchingScreensAhead(WelcomeScreen),
   Direction: DirectionScreen,
   SessionParams: SessionParamsScreen,
   MapSearch: MapSearchScreen,
@@ -43,35 +39,35 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   InstructorProfile: InstructorProfileScreen,
   TimeSelect: TimeSelectScreen,
   OrderConfirm: OrderConfirmScreen,
-  Payment: PaymentScreen,
-  Success: SuccessScreen,
-  Login: LoginScreen,
-  Register: RegisterScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  ResetPassword: ResetPasswordScreen,
-  EmailVerify: EmailVerifyScreen,
-  EventDetail: PlaceholderScreen,
-  Chat: PlaceholderScreen,
-  OrderDetail: PlaceholderScreen,
-  Registrations: PlaceholderScreen,
-  RegistrationDetail: PlaceholderScreen,
-  InstructorEventRegistrations: PlaceholderScreen,
-  Referral: PlaceholderScreen,
-  Support: PlaceholderScreen,
-  Checkout: CheckoutScreen,
-  BecomeInstructor: PlaceholderScreen,
-  InstructorForm: PlaceholderScreen,
-  InstructorLessons: PlaceholderScreen,
-  InstructorCalendar: PlaceholderScreen,
-  InstructorFinances: PlaceholderScreen,
-  InstructorProfileEdit: PlaceholderScreen,
-  InstructorEventsManage: PlaceholderScreen,
-  InstructorEventEditor: PlaceholderScreen,
-  InstructorEventJoin: PlaceholderScreen,
-  InstructorAvailability: PlaceholderScreen,
-  InstructorGps: PlaceholderScreen,
-  InstructorPayout: PlaceholderScreen,
-  SiteWeb: PlaceholderScreen,
+  Payment: offRoad.Payment,
+  Success: offRoad.Success,
+  Login: offRoad.Login,
+  Register: offRoad.Register,
+  ForgotPassword: offRoad.ForgotPassword,
+  ResetPassword: offRoad.ResetPassword,
+  EmailVerify: offRoad.EmailVerify,
+  EventDetail: offRoad.Placeholder,
+  Chat: offRoad.Placeholder,
+  OrderDetail: offRoad.Placeholder,
+  Registrations: offRoad.Placeholder,
+  RegistrationDetail: offRoad.Placeholder,
+  InstructorEventRegistrations: offRoad.Placeholder,
+  Referral: offRoad.Placeholder,
+  Support: offRoad.Placeholder,
+  Checkout: offRoad.Checkout,
+  BecomeInstructor: offRoad.Placeholder,
+  InstructorForm: offRoad.Placeholder,
+  InstructorLessons: offRoad.Placeholder,
+  InstructorCalendar: offRoad.Placeholder,
+  InstructorFinances: offRoad.Placeholder,
+  InstructorProfileEdit: offRoad.Placeholder,
+  InstructorEventsManage: offRoad.Placeholder,
+  InstructorEventEditor: offRoad.Placeholder,
+  InstructorEventJoin: offRoad.Placeholder,
+  InstructorAvailability: offRoad.Placeholder,
+  InstructorGps: offRoad.Placeholder,
+  InstructorPayout: offRoad.Placeholder,
+  SiteWeb: offRoad.Placeholder,
 };
 
 /** The search steps inside the "Поиск" tab draw the same screens as their root routes. */
@@ -83,15 +79,15 @@ export const searchScreens: StackScreens<SearchStackParamList> = {
 };
 
 export const clientTabScreens: Omit<TabScreens<ClientTabParamList>, 'SearchTab'> = {
-  EventsTab: PlaceholderScreen,
-  OrdersTab: PlaceholderScreen,
-  FavoritesTab: PlaceholderScreen,
-  ProfileTab: PlaceholderScreen,
+  EventsTab: offRoad.Placeholder,
+  OrdersTab: offRoad.Placeholder,
+  FavoritesTab: offRoad.Placeholder,
+  ProfileTab: offRoad.Placeholder,
 };
 
 export const instructorTabScreens: TabScreens<InstructorTabParamList> = {
-  CabinetTab: PlaceholderScreen,
-  RequestsTab: PlaceholderScreen,
-  CalendarTab: PlaceholderScreen,
-  ProfileTab: PlaceholderScreen,
+  CabinetTab: offRoad.Placeholder,
+  RequestsTab: offRoad.Placeholder,
+  CalendarTab: offRoad.Placeholder,
+  ProfileTab: offRoad.Placeholder,
 };

@@ -1,0 +1,39 @@
+import type { ComponentProps, ComponentType } from 'react';
+
+import {
+  CheckoutScreen,
+  EmailVerifyScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  PaymentScreen,
+  RegisterScreen,
+  ResetPasswordScreen,
+  SuccessScreen,
+  PlaceholderScreen,
+} from './offRoadChunk';
+
+/**
+ * The screens off the search road. A phone's bundle holds all of its code at once, so here they
+ * are the screens themselves; the browser build loads them in a chunk of their own
+ * (`offRoadScreens.web.ts`).
+ */
+export const offRoadScreens = {
+  Payment: PaymentScreen,
+  Success: SuccessScreen,
+  Checkout: CheckoutScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  ForgotPassword: ForgotPasswordScreen,
+  ResetPassword: ResetPasswordScreen,
+  EmailVerify: EmailVerifyScreen,
+  Placeholder: PlaceholderScreen,
+};
+
+type Table = typeof offRoadScreens;
+/** What the browser build's table holds in their place: any component with the same props. */
+export type OffRoadScreens = { [K in keyof Table]: ComponentType<ComponentProps<Table[K]> & object> };
+
+/** The first screen shown; in the browser build, it has the other screens' chunks fetched once it is up. */
+export function fetchingScreensAhead<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  return Screen;
+}

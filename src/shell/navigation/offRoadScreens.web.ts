@@ -1,0 +1,51 @@
+import { createElement, useEffect, type ComponentType } from 'react';
+
+import { afterPaint } from '../../platform/afterPaint';
+import type { OffRoadScreens } from './offRoadScreens';
+import { fetchChunksAhead, screenChunk } from './screenChunk';
+
+let fetchingAhead = false;
+
+/** Once the first screen is up: every screen below, one at a time when the page is idle. */
+function fetchAllAhead(): void {
+  if (fetchingAhead) return;
+  fetchingAhead = true;
+  afterPaint(() => {
+    void fetchChunksAhead(Object.values(chunks), whenIdle);
+  });
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 50);
+}
+
+const offRoad = () => import('./offRoadChunk');
+
+/**
+ * The screens off the search road, in a chunk of their own (the web export splits every
+ * `import()`), so that the first screen waits only for the code of the search road.
+ */
+const chunks = {
+  Payment: screenChunk('PaymentScreen', () => offRoad().then((m) => m.PaymentScreen), fetchAllAhead),
+  Success: screenChunk('SuccessScreen', () => offRoad().then((m) => m.SuccessScreen), fetchAllAhead),
+  Checkout: screenChunk('CheckoutScreen', () => offRoad().then((m) => m.CheckoutScreen), fetchAllAhead),
+  Login: screenChunk('LoginScreen', () => offRoad().then((m) => m.LoginScreen), fetchAllAhead),
+  Register: screenChunk('RegisterScreen', () => offRoad().then((m) => m.RegisterScreen), fetchAllAhead),
+  ForgotPassword: screenChunk('ForgotPasswordScreen', () => offRoad().then((m) => m.ForgotPasswordScreen), fetchAllAhead),
+  ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
+  EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
+  Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
+};
+
+export const offRoadScreens: OffRoadScreens = chunks;
+
+/** The first screen shown: once it is up, the chunks of the others are fetched ahead. */
+export function fetchingScreensAhead<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function FetchingScreensAhead(props: P) {
+    useEffect(fetchAllAhead, []);
+    return createElement(Screen, props);
+  }
+  FetchingScreensAhead.displayName = `FetchingScreensAhead(${Screen.displayName ?? Screen.name})`;
+  return FetchingScreensAhead;
+}

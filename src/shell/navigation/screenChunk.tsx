@@ -1,0 +1,85 @@
+import { useEffect, useState, type ComponentType, type FunctionComponent } from 'react';
+
+import { DataState } from '../../ui/DataState';
+
+/** A screen whose code comes in a chunk of its own, loaded on first use or fetched ahead. */
+export type ChunkScreen<P extends object> = FunctionComponent<P> & {
+  /** Loads the chunk if it is not there yet; a failure is forgotten, so the next use tries again. */
+  fetchAhead(): Promise<void>;
+};
+
+/**
+ * Wraps the loader of a screen's chunk. Once the chunk is there, the screen is drawn directly
+ * in the first render, with nothing in between; until then a loading block stands in for it.
+ * The chunk is loaded once, however many screens ask for it; a load that fails while the
+ * screen waits for it fails the drawing, as any other error would, and reaches the crash screen.
+ */
+export function screenChunk<P extends object>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+  /** Runs once the wrapper has been drawn (the chunks of the screens around can be fetched then). */
+  onDrawn?: () => void,
+): ChunkScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function ChunkScreenView(props: P) {
+    const [, setArrived] = useState(false);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      onDrawn?.();
+      if (loaded) return undefined;
+      let alive = true;
+      start().then(
+        () => {
+          if (alive) setArrived(true);
+        },
+        (error: unknown) => {
+          if (alive) setFailure({ error });
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, []);
+    if (failure) throw failure.error;
+    const Screen = loaded;
+    return Screen ? <Screen {...props} /> : <DataState kind="loading" />;
+  }
+  ChunkScreenView.displayName = `ScreenChunk(${name})`;
+
+  return Object.assign(ChunkScreenView, {
+    fetchAhead: () =>
+      loaded
+        ? Promise.resolve()
+        : start().then(
+            () => undefined,
+            () => undefined,
+          ),
+  });
+}
+
+/**
+ * Fetches the chunks one after another, each when the page is next idle, so that each costs
+ * the page a short while and a tap in between is answered at once. Settles once all were tried.
+ */
+export function fetchChunksAhead(chunks: readonly Pick<ChunkScreen<object>, 'fetchAhead'>[], whenIdle: (task: () => void) => void): Promise<void> {
+  return [...new Set(chunks)].reduce<Promise<void>>(
+    (previous, chunk) => previous.then(() => new Promise<void>((resolve) => whenIdle(resolve))).then(() => chunk.fetchAhead()),
+    Promise.resolve(),
+  );
+}
