@@ -1,11 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { deferred } from '../../testing/deferred.testutil';
 import { LOADING_LABEL } from '../../ui/DataState';
-import { ErrorBoundary } from '../ErrorBoundary';
-import { fetchChunksAhead, screenChunk } from './screenChunk';
+import { CHUNK_FAILED_TEXT, fetchChunksAhead, screenChunk } from './screenChunk';
 
 type Props = { who: string };
 
@@ -80,22 +79,18 @@ describe('screenChunk', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('a load that fails while the screen waits for it reaches the crash screen', async () => {
-    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const { held, Chunk } = heldChunk();
-      render(
-        <ErrorBoundary>
-          <Chunk who="Анна" />
-        </ErrorBoundary>,
-      );
-      held.reject(new Error('Loading chunk 7 failed'));
-      await settle();
-      expect(screen.getByText('Ошибка запуска')).toBeOnTheScreen();
-      expect(screen.getByText('Loading chunk 7 failed')).toBeOnTheScreen();
-    } finally {
-      consoleError.mockRestore();
-    }
+  it('a load that fails while the screen waits for it says so, and "Повторить" loads it again', async () => {
+    const load = jest.fn<Promise<ComponentType<{ who: string }>>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
+      .mockResolvedValue(({ who }: { who: string }) => <Text>{`экран для ${who}`}</Text>);
+    const Chunk = screenChunk('Payment', load);
+    render(<Chunk who="Анна" />);
+    await settle();
+    expect(screen.getByText(CHUNK_FAILED_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    expect(screen.getByText('экран для Анна')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('tells once it has been drawn, whether its chunk is there or not', async () => {

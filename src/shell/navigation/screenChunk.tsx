@@ -2,6 +2,9 @@ import { useEffect, useState, type ComponentType, type FunctionComponent } from 
 
 import { DataState } from '../../ui/DataState';
 
+/** What stands in for a screen whose code could not be loaded. */
+export const CHUNK_FAILED_TEXT = 'Не удалось загрузить экран. Проверьте связь и повторите.';
+
 /** A screen whose code comes in a chunk of its own, loaded on first use or fetched ahead. */
 export type ChunkScreen<P extends object> = FunctionComponent<P> & {
   /** Loads the chunk if it is not there yet; a failure is forgotten, so the next use tries again. */
@@ -12,7 +15,7 @@ export type ChunkScreen<P extends object> = FunctionComponent<P> & {
  * Wraps the loader of a screen's chunk. Once the chunk is there, the screen is drawn directly
  * in the first render, with nothing in between; until then a loading block stands in for it.
  * The chunk is loaded once, however many screens ask for it; a load that fails while the
- * screen waits for it fails the drawing, as any other error would, and reaches the crash screen.
+ * screen waits for it (the connection dropped) says so, with a way to try again.
  */
 export function screenChunk<P extends object>(
   name: string,
@@ -39,26 +42,30 @@ export function screenChunk<P extends object>(
 
   function ChunkScreenView(props: P) {
     const [, setArrived] = useState(false);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    const [attempt, setAttempt] = useState(0);
+    const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
     useEffect(() => {
-      onDrawn?.();
+      if (attempt === 0) onDrawn?.();
       if (loaded) return undefined;
       let alive = true;
       start().then(
         () => {
           if (alive) setArrived(true);
         },
-        (error: unknown) => {
-          if (alive) setFailure({ error });
+        () => {
+          if (alive) setFailedAttempt(attempt);
         },
       );
       return () => {
         alive = false;
       };
-    }, []);
-    if (failure) throw failure.error;
+    }, [attempt]);
     const Screen = loaded;
-    return Screen ? <Screen {...props} /> : <DataState kind="loading" />;
+    if (Screen) return <Screen {...props} />;
+    if (failedAttempt === attempt) {
+      return <DataState kind="error" message={CHUNK_FAILED_TEXT} onRetry={() => setAttempt((n) => n + 1)} />;
+    }
+    return <DataState kind="loading" />;
   }
   ChunkScreenView.displayName = `ScreenChunk(${name})`;
 
