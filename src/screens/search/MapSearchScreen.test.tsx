@@ -357,9 +357,16 @@ describe('map taps and warm-up', () => {
     expect(preloaded).toEqual(expect.arrayContaining(['InstructorList', 'TimeSelect', 'Filters']));
   });
 
-  it('shows the search error over the map', async () => {
+  it('shows the search error over the map, and "Повторить поиск" sends the same search again', async () => {
     nearby.mockRejectedValue(new ApiError('Сервер недоступен, попробуйте позже', 503));
     await open();
     expect(screen.getByTestId('map-search-error')).toHaveTextContent('Сервер недоступен, попробуйте позже');
+    const failedCurrent = nearby.mock.calls.at(-1)![0];
+    nearby.mockResolvedValue([nearbyRow('back')]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить поиск' })));
+    await settle();
+    expect(nearby.mock.calls.at(-1)![0]).toEqual(failedCurrent);
+    expect(screen.queryByTestId('map-search-error')).toBeNull();
+    expect(screen.getByTestId('strip-card-back')).toBeTruthy();
   });
 });

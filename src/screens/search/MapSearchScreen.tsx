@@ -56,7 +56,7 @@ export function MapSearchScreen({ navigation }: Props) {
   const instructorId = useDraftField('instructorId');
   const draftLat = useDraftField('meetLat');
   const draftLng = useDraftField('meetLng');
-  const { setDraft, selectInstructor, warmCatalog } = useBookingActions();
+  const { setDraft, selectInstructor, warmCatalog, retrySearch } = useBookingActions();
 
   const { width, height } = useAppWindow();
   const { fontScale } = useWindowDimensions();
@@ -164,6 +164,7 @@ export function MapSearchScreen({ navigation }: Props) {
             onEventPress={openEvent}
             loading={loading}
             error={error}
+            onRetry={retrySearch}
             locating={locating}
             onLocate={locate}
           />

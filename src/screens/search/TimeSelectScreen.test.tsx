@@ -10,7 +10,7 @@ import {
 import { fetchClientEvents } from '../../api/events';
 import type { BookingDraft } from '../../shell/booking/BookingProvider';
 import { deferred } from '../../testing/deferred.testutil';
-import { TimeSelectScreen } from './TimeSelectScreen';
+import { SCHEDULE_FAILED_TEXT, TimeSelectScreen } from './TimeSelectScreen';
 import { clearDisk, makeNavigation, renderWithBooking, screenProps, settle } from './searchTestkit';
 
 jest.mock('../../api/catalog', () => ({
@@ -121,6 +121,18 @@ describe('TimeSelectScreen slots', () => {
     expect(screen.queryByTestId('schedule-loading')).toBeNull();
     for (const hm of ['08:00', '12:00', '13:00', '20:00']) expectOpen(hm);
     expect(chosenSlots()).toEqual(['12:00']);
+  });
+
+  it('says above the slots that the schedule is unchecked, and "Повторить" asks again', async () => {
+    schedule.mockRejectedValueOnce(new Error('Сеть недоступна')).mockResolvedValueOnce(busyOn(TOMORROW, '12:00', '14:00'));
+    await openAt(moscow('14:02'), { instructorId: 'i1', dateYmd: TOMORROW, time: '10:00' });
+    expect(screen.getByText(SCHEDULE_FAILED_TEXT)).toBeTruthy();
+    expectOpen('12:00');
+    fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await settle();
+    expect(schedule).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(SCHEDULE_FAILED_TEXT)).toBeNull();
+    expectBusy('12:00');
   });
 
   it('a failed reload keeps the earlier answer in place', async () => {

@@ -22,6 +22,10 @@ import { useAppWindow } from '../../ui/useAppWindow';
 import { WeekStrip } from '../../ui/WeekStrip';
 import { busyRangesOn, firstFreeSlot, SLOT_GROUPS, slotState, type SlotState } from './timeSlots';
 
+/** Above the slots when the instructor's schedule could not be read: the slots stay choosable. */
+export const SCHEDULE_FAILED_TEXT =
+  'Не удалось проверить занятость инструктора: часы показаны свободными, время подтвердит сервер при записи.';
+
 type Props = NativeStackScreenProps<RootStackParamList, 'TimeSelect'>;
 
 /** How often the screen re-reads the clock, so passing hours turn red while it stays open. */
@@ -112,6 +116,9 @@ export function TimeSelectScreen({ navigation }: Props) {
   const [now, setNow] = useState(() => Date.now());
   const [held, setHeld] = useState<HeldSchedule | null>(null);
   const [settledKey, setSettledKey] = useState<string | null>(null);
+  // the request that failed last (its key and try), so the screen can say the slots are unchecked
+  const [failed, setFailed] = useState<{ key: string; attempt: number } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const focused = useScreenFocused();
 
   // the clock runs while the screen is shown, and catches up at once when it comes up
@@ -129,7 +136,12 @@ export function TimeSelectScreen({ navigation }: Props) {
     let current = true;
     // the answer is drawn in a render that gives way to the user's taps
     const settle = () => {
-      if (current) startTransition(() => setSettledKey(requestKey));
+      if (current) {
+        startTransition(() => {
+          setSettledKey(requestKey);
+          setFailed({ key: requestKey, attempt });
+        });
+      }
     };
     fetchInstructorSchedule(instructorId, date).then(
       (schedule) => {
@@ -145,8 +157,13 @@ export function TimeSelectScreen({ navigation }: Props) {
     return () => {
       current = false;
     };
-  }, [instructorId, date, requestKey, focused]);
+  }, [instructorId, date, requestKey, focused, attempt]);
   const loading = requestKey !== '' && settledKey !== requestKey;
+  const scheduleUnknown = !loading && failed !== null && failed.key === requestKey && failed.attempt === attempt;
+  const retrySchedule = useCallback(() => {
+    setSettledKey(null);
+    setAttempt((n) => n + 1);
+  }, []);
 
   const busy = useMemo(
     () => (held && instructorId && held.instructorId === instructorId ? busyRangesOn(held.schedule, date) : []),
@@ -209,6 +226,9 @@ export function TimeSelectScreen({ navigation }: Props) {
         {`Другая неделя — стрелками. Прошедшее время красным. Сегодня запись не раньше ${earliestBookableStartHm(now)} (через час).`}
       </Text>
       <WeekStrip selectedYmd={date} onChange={chooseDay} weekStart={weekStart} onWeekStartChange={setWeekStart} />
+      {scheduleUnknown ? (
+        <DataState kind="error" inline message={SCHEDULE_FAILED_TEXT} onRetry={retrySchedule} testID="schedule-failed" />
+      ) : null}
 
       <Text style={styles.heading}>Участников</Text>
       <QuantityStepper label={peopleLabel(people)} accessibilityLabel="Число человек" value={people} min={PEOPLE_MIN} max={PEOPLE_MAX} onChange={setPeople} />

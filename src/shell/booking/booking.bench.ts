@@ -57,7 +57,7 @@ describe('booking state', () => {
   it('choosing a listed instructor in the store, 2000 cards', async () => {
     const view = { instructors: cards, loading: false, error: null };
     const store = new BookingStore({
-      search: { getSnapshot: () => view, subscribe: () => () => undefined },
+      search: { getSnapshot: () => view, subscribe: () => () => undefined, retryCurrent: () => undefined },
       rememberCard: () => undefined,
       writeFavorites: () => undefined,
       draft: createDefaultDraft('2025-05-03'),

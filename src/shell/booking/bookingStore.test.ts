@@ -13,6 +13,7 @@ function fakeSearch(initial: Instructor[] = []) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    retryCurrent: jest.fn(),
   };
   const show = (patch: Partial<SearchView>) => {
     view = { ...view, ...patch };

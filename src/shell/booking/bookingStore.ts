@@ -14,6 +14,8 @@ export type BookingActions = {
   setOnline(online: boolean): void;
   selectInstructor(card: Instructor): void;
   warmCatalog(): void;
+  /** Sends the current search again, for a retry after it failed; what was typed stays. */
+  retrySearch(): void;
 };
 
 export type BookingState = {
@@ -34,6 +36,8 @@ export type BookingState = {
 export interface SearchSource {
   getSnapshot(): SearchView;
   subscribe(listener: () => void): () => void;
+  /** Sends the current search again (after a failure). */
+  retryCurrent(): unknown;
 }
 
 export interface BookingStoreDeps {
@@ -122,6 +126,9 @@ export class BookingStore {
       // the catalogue loads run from the start for every origin; screens that need them
       // still say so, and the call changes nothing that is already running
       warmCatalog: () => undefined,
+      retrySearch: () => {
+        void deps.search.retryCurrent();
+      },
     };
   }
 

@@ -92,6 +92,22 @@ describe('current search', () => {
     expect(t.controller.getSnapshot()).toMatchObject({ loading: true, error: null });
   });
 
+  it('a retry sends the failed search again, as it was, and delivers it', async () => {
+    const t = setup();
+    await t.controller.retryCurrent();
+    expect(t.requests).toHaveLength(0);
+    void t.controller.runCurrent(query({ level: 'Средний' }));
+    t.requests[0]!.reject(new Error('Сеть недоступна'));
+    await flush();
+    expect(t.controller.getSnapshot().error).toBe('Сеть недоступна');
+    void t.controller.retryCurrent();
+    expect(t.requests[1]!.query).toEqual(t.requests[0]!.query);
+    expect(t.controller.getSnapshot().error).toBeNull();
+    t.requests[1]!.resolve(rows('a'));
+    await flush();
+    expect(t.ids()).toEqual(['a']);
+  });
+
   it('keeps old cards on failure and reports the message or the fallback text', async () => {
     const t = setup();
     void t.controller.runCurrent(query());

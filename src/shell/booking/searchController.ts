@@ -53,6 +53,7 @@ export class SearchController {
   private disposed = false;
   /** The draft's direction, to narrow broad results when they arrive. */
   private directionId: string | undefined;
+  private lastQuery: NearbyQuery | null = null;
 
   constructor(private readonly deps: SearchControllerDeps) {
     this.cache = new SearchResultCache(deps.now ?? Date.now);
@@ -108,7 +109,13 @@ export class SearchController {
     );
   }
 
+  /** The current search again, as it was last asked for; nothing before the first one. */
+  retryCurrent(): Promise<void> {
+    return this.lastQuery ? this.runCurrent(this.lastQuery) : Promise.resolve();
+  }
+
   runCurrent(query: NearbyQuery): Promise<void> {
+    this.lastQuery = query;
     const run = ++this.currentRun;
     const key = queryKey(query);
     const cached = this.cache.get(key);

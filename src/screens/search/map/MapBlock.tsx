@@ -1,6 +1,8 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { YandexMapWebView, type YandexMapWebViewProps } from '../../../ui/map/YandexMapWebView';
+import { useTap } from '../../../ui/tap';
+import { BUTTON_GUARD_MS } from '../../../ui/tapTiming';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { LocateButton } from './LocateButton';
 
@@ -10,10 +12,12 @@ export type MapBlockProps = YandexMapWebViewProps & {
   error: string | null;
   locating: boolean;
   onLocate(): void;
+  /** Sends the failed search again; the address and the pin stay as they are. */
+  onRetry?(): void;
 };
 
 /** The map in its rounded box, with the search state over it and the locate control. */
-export function MapBlock({ height, loading, error, locating, onLocate, ...map }: MapBlockProps) {
+export function MapBlock({ height, loading, error, locating, onLocate, onRetry, ...map }: MapBlockProps) {
   return (
     <View testID="map-box" style={[styles.box, { height }]}>
       <YandexMapWebView {...map} />
@@ -25,16 +29,28 @@ export function MapBlock({ height, loading, error, locating, onLocate, ...map }:
         </View>
       ) : null}
       {error ? (
-        <View pointerEvents="none" style={styles.errorWrap}>
-          <Text testID="map-search-error" style={styles.error}>
-            {error}
-          </Text>
+        <View pointerEvents="box-none" style={styles.errorWrap}>
+          <View style={styles.errorChip} accessible accessibilityRole="alert">
+            <Text testID="map-search-error" style={styles.error}>
+              {error}
+            </Text>
+          </View>
+          {onRetry ? <RetryChip onPress={onRetry} /> : null}
         </View>
       ) : null}
       <View style={styles.locate}>
         <LocateButton locating={locating} onPress={onLocate} />
       </View>
     </View>
+  );
+}
+
+function RetryChip({ onPress }: { onPress(): void }) {
+  const tap = useTap({ onPress, guardMs: BUTTON_GUARD_MS });
+  return (
+    <Pressable testID="map-search-retry" accessibilityRole="button" accessibilityLabel="Повторить поиск" style={styles.retry} {...tap}>
+      <Text style={styles.retryText}>Повторить</Text>
+    </Pressable>
   );
 }
 
@@ -62,7 +78,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 3,
   },
-  errorWrap: { position: 'absolute', left: spacing.sm, right: spacing.sm, bottom: spacing.sm, alignItems: 'center' },
+  errorWrap: { position: 'absolute', left: spacing.sm, right: spacing.sm, bottom: spacing.sm, alignItems: 'center', gap: spacing.xs },
+  errorChip: { pointerEvents: 'none' },
+  retry: {
+    backgroundColor: colors.primary,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xs + 2,
+  },
+  retryText: { color: colors.white, fontSize: 13, fontWeight: '700' },
   error: {
     color: colors.danger,
     fontSize: 13,
