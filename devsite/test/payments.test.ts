@@ -1,3 +1,4 @@
+import { listeningOrigin } from '../src/app';
 import { bootCore, type CoreKit } from './coreKit';
 
 let kit: CoreKit;
@@ -94,7 +95,7 @@ describe('saved card', () => {
   it('binds on the page, returns to the given address, and becomes known on sync', async () => {
     const cookie = kit.cookieOf(client);
     expect(await card(cookie)).toMatchObject({ hasCard: false });
-    const returnUrl = 'http://127.0.0.1:8081/client?card=updated';
+    const returnUrl = `${listeningOrigin(kit.app)}/client?card=updated`;
     const { url } = (await bind(returnUrl)).json();
     expect((await kit.app.inject({ method: 'GET', url: pathOf(url) })).body).toContain('Привязать карту');
     const back = await kit.app.inject({

@@ -1,6 +1,7 @@
 import { PNG_1PX } from './coreKit';
 import { bootKit, multipart, type Kit } from './moreKit';
 import { SESSION_COOKIE } from '../src/auth';
+import { listeningOrigin } from '../src/app';
 
 function cookieOf(res: { headers: Record<string, unknown> }, name: string): string | undefined {
   const raw = res.headers['set-cookie'];
@@ -73,11 +74,13 @@ describe('referral programme', () => {
 
   it('gives a stable code with public links on this site', async () => {
     const me = kit.store.demo.clientId;
-    const a = (await kit.call({ method: 'GET', url: '/api/referral/me', as: me, headers: { host: '127.0.0.1:8081' } })).json();
+    const a = (await kit.call({ method: 'GET', url: '/api/referral/me', as: me, headers: { host: 'evil.example:8081' } })).json();
     expect(a).toMatchObject({ balanceRub: 1500, invitedCount: 3, earnedTotalRub: 2500, payoutAccountHint: null });
     expect(a.referralCode).toMatch(/^VM[A-Z2-9]{6}$/);
-    expect(a.clientReferralLink).toBe(`http://127.0.0.1:8081/landings/uchenik/${a.referralCode}`);
-    expect(a.instructorReferralLink).toBe(`http://127.0.0.1:8081/landings/prichodi/${a.referralCode}`);
+    // the links are on the site's own origin, whatever Host the request named
+    const origin = listeningOrigin(kit.app);
+    expect(a.clientReferralLink).toBe(`${origin}/landings/uchenik/${a.referralCode}`);
+    expect(a.instructorReferralLink).toBe(`${origin}/landings/prichodi/${a.referralCode}`);
     const b = (await kit.call({ method: 'GET', url: '/api/referral/me', as: me })).json();
     expect(b.referralCode).toBe(a.referralCode);
     expect((await kit.call({ method: 'GET', url: '/api/referral/me' })).statusCode).toBe(401);
