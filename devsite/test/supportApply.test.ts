@@ -1,5 +1,4 @@
-import { PNG_1PX } from './coreKit';
-import { bootKit, multipart, type Kit } from './moreKit';
+import { APPLICATION as application, APPLICATION_SCANS as scans, bootKit, multipart, type Kit } from './moreKit';
 import { SESSION_COOKIE } from '../src/auth';
 import { listeningOrigin } from '../src/app';
 
@@ -112,35 +111,6 @@ describe('referral programme', () => {
     expect(res.json().error).toBe('Минимальная сумма вывода — 500 ₽, на балансе 300 ₽');
   });
 });
-
-const application = {
-  firstName: 'Ирина',
-  lastName: "Д'Артаньян-Соколова",
-  middleName: 'Петровна',
-  nickname: 'Ира',
-  email: 'Irina.New@example.ru',
-  phone: '+7 (918) 123-45-67',
-  password: 'long-enough-1',
-  passwordConfirm: 'long-enough-1',
-  primarySpecialization: '🧘 Йога',
-  extraSpecializations: '🧘 Стретчинг, 🧘 Йога',
-  hourlyRate: '2 500',
-  bio: 'Преподаю хатха-йогу двенадцать лет, занятия на пляже и в зале.',
-  achievements: 'Сертификат RYT-500',
-  taxStatus: 'SELF_EMPLOYED',
-  inn: '7707-083893',
-  birthDate: '1990-04-12',
-  passportSeries: '0312',
-  passportNumber: '456789',
-  passportIssuedAt: '2010-05-20',
-  passportDepartmentCode: '230007',
-  acceptAgencyOffer: '1',
-  acceptPrivacy: '1',
-};
-const scans = [
-  { field: 'passportScan', name: 'passport.png', type: 'image/png', data: PNG_1PX },
-  { field: 'taxDocumentScan', name: 'npd.png', type: 'image/jpeg', data: PNG_1PX },
-];
 
 describe('instructor application', () => {
   let kit: Kit;
