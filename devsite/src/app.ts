@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import { installErrorHandling, sendError } from './errors';
+import { clientErrorHandler, installErrorHandling, routerErrorHandler, sendError } from './errors';
 import { installFaults } from './faults';
 import { seedStore } from './seed/seed';
 import type { Settings } from './settings';
@@ -59,6 +59,9 @@ export async function buildApp(settings: Settings, opts: { store?: Store } = {})
     requestTimeout: 130_000,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: false, allErrors: false } },
+    // refusals made before the error handler is in reach answer in the same Russian `{ error }` shape
+    frameworkErrors: routerErrorHandler,
+    clientErrorHandler,
   });
   app.decorate('store', store);
   app.decorate('settings', settings);
@@ -120,8 +123,4 @@ export async function buildApp(settings: Settings, opts: { store?: Store } = {})
 }
 
 /** The address to tell people, for a listening app. */
-export function listeningOrigin(app: FastifyInstance): string {
-  const addr = app.server.address();
-  if (addr && typeof addr === 'object') return `http://${addr.address === '::1' ? 'localhost' : addr.address}:${addr.port}`;
-  return 'http://127.0.0.1';
-}
+export { listeningOrigin } from './http';

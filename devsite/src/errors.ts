@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
@@ -85,4 +86,40 @@ export function installErrorHandling(app: FastifyInstance) {
     req.log.error({ err }, 'unhandled error');
     return sendError(reply, 500, 'Внутренняя ошибка сервера');
   });
+}
+
+/**
+ * Refusals the router makes before any route or hook runs (Fastify's `frameworkErrors`): an address
+ * whose %-escapes do not decode, a path parameter past its length limit.
+ */
+export function routerErrorHandler(err: FastifyError, _req: FastifyRequest, reply: FastifyReply) {
+  switch (err.code) {
+    case 'FST_ERR_BAD_URL':
+      return sendError(reply, 400, 'Некорректный адрес запроса');
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return sendError(reply, 414, 'Слишком длинный адрес запроса');
+    default:
+      return sendError(reply, 500, 'Внутренняя ошибка сервера');
+  }
+}
+
+/**
+ * Requests Node's HTTP parser cannot read at all (broken request line, headers too large, a
+ * request that timed out) never reach Fastify's handlers: answer them on the socket, in Russian.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'Запрос не пришёл целиком вовремя']
+      : err.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'Слишком большие заголовки запроса']
+        : [400, 'Bad Request', 'Некорректный запрос'];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

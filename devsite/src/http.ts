@@ -1,27 +1,49 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { LISTEN_HOST } from './settings';
 
-/** The origin links and pages point at: the configured one, else the request's own. */
-export function requestOrigin(req: FastifyRequest): string {
-  const configured = req.server.settings.publicOrigin;
-  if (configured) return configured;
-  return `${req.protocol}://${req.host}`;
+/** The address devsite listens on (before it listens: the configured host and port). */
+export function listeningOrigin(app: FastifyInstance): string {
+  const addr = app.server.address();
+  if (addr && typeof addr === 'object') return `http://${addr.address === '::1' ? 'localhost' : addr.address}:${addr.port}`;
+  const port = app.settings.port;
+  return port ? `http://${LISTEN_HOST}:${port}` : `http://${LISTEN_HOST}`;
+}
+
+/**
+ * The site's own origin, which links and pages point at: the configured public origin, else the
+ * address devsite listens on. Never taken from the request: a Host header is whatever the caller
+ * chose to send.
+ */
+export function siteOrigin(req: FastifyRequest): string {
+  return req.server.settings.publicOrigin || listeningOrigin(req.server);
 }
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 }
 
-/** True for an address devsite may send a browser back to: this site, localhost or the app's scheme. */
-export function isAllowedReturnUrl(req: FastifyRequest, raw: string): boolean {
-  if (raw.startsWith('/') && !raw.startsWith('//')) return true;
+/** Control characters and white space of any kind: browsers drop or fold them while parsing an address. */
+const UNSAFE_IN_ADDRESS = /[\u0000-\u001f\u007f-\u009f\s]/u;
+
+/**
+ * An address on this site that a browser may be sent back to, normalised (percent-encoded), or
+ * null. Accepted: a path of this site ("/client?card=updated": one "/" and then neither "/" nor
+ * "\", which browsers read as the start of another host), or an absolute http(s) address whose
+ * origin is this site's. Nothing with control characters or spaces, nothing with user info.
+ */
+export function siteReturnUrl(req: FastifyRequest, raw: string): string | null {
+  if (!raw || UNSAFE_IN_ADDRESS.test(raw)) return null;
+  const origin = new URL(siteOrigin(req)).origin;
   let url: URL;
   try {
-    url = new URL(raw);
+    url = new URL(raw, origin);
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol === 'velmora:') return true;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  const own = new URL(requestOrigin(req));
-  return url.host === own.host || url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+  if (url.origin !== origin || url.username || url.password) return null;
+  if (raw.startsWith('/')) {
+    if (raw[1] === '/' || raw[1] === '\\') return null;
+    return `${url.pathname}${url.search}${url.hash}`;
+  }
+  return /^https?:\/\//i.test(raw) ? url.href : null;
 }

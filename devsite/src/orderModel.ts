@@ -262,21 +262,24 @@ export function applyOrderAction(ctx: ActionContext) {
 export const UNPAID_HOLD_MS = 30 * MINUTE_MS;
 
 export interface BusyOptions {
-  /** Unpaid orders of this client do not count (a retried payment makes a new order for the same time). */
-  ignoreUnpaidOf?: string;
+  /** Only paid lessons count: the time that can no longer be sold to anyone else. */
+  paidOnly?: boolean;
+  /** This order does not count (the one being checked). */
+  exceptOrderId?: string;
 }
 
-/** Clock ranges of one Moscow day that the instructor's booked lessons take. */
+/**
+ * Clock ranges of one Moscow day that the instructor's booked lessons take. An unpaid order holds
+ * its time for everyone, its own client included, until its hold runs out.
+ */
 export function orderBusyRanges(store: Store, instructorId: string, ymd: string, opts: BusyOptions = {}): BusyRange[] {
   const ranges: BusyRange[] = [];
   for (const o of store.orders.values()) {
-    if (o.instructorId !== instructorId) continue;
+    if (o.instructorId !== instructorId || o.id === opts.exceptOrderId) continue;
     refreshOrder(store, o);
     if (!HOLDS_TIME.includes(o.status)) continue;
-    if (o.status === 'AWAITING_PAYMENT') {
-      if (o.clientId === opts.ignoreUnpaidOf) continue;
-      if (Date.parse(o.createdAt) + UNPAID_HOLD_MS < store.now()) continue;
-    }
+    if (opts.paidOnly && o.paymentStatus !== 'PAID') continue;
+    if (o.status === 'AWAITING_PAYMENT' && Date.parse(o.createdAt) + UNPAID_HOLD_MS < store.now()) continue;
     const start = Date.parse(o.requestedStartDate);
     const end = Date.parse(o.requestedEndDate);
     const startYmd = moscowYmd(start);
@@ -295,6 +298,34 @@ export function orderBusyRanges(store: Store, instructorId: string, ymd: string,
   }
   return ranges.sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
 }
+
+/** The clock span of a booking: the same hours on every day from `lessonDate` to `lessonEndDate`. */
+export interface BookedSpan {
+  lessonDate: string;
+  lessonEndDate: string;
+  lessonStartTime: string;
+  lessonEndTime: string;
+}
+
+/** Whether another booked lesson of the instructor overlaps the span on any of its days. */
+export function overlapsBookedLesson(store: Store, instructorId: string, span: BookedSpan, opts: BusyOptions = {}): boolean {
+  const startHm = span.lessonStartTime;
+  const dayEnd = span.lessonEndTime > startHm ? span.lessonEndTime : '23:59';
+  const days = daysBetween(span.lessonDate, span.lessonEndDate) + 1;
+  for (let i = 0; i < days; i += 1) {
+    const ranges = orderBusyRanges(store, instructorId, addDays(span.lessonDate, i), opts);
+    if (ranges.some((r) => r.from < dayEnd && startHm < r.to)) return true;
+  }
+  return false;
+}
+
+/** Whether someone else has already paid for time this order's lesson takes. */
+export function slotSoldToAnother(store: Store, order: Order): boolean {
+  return overlapsBookedLesson(store, order.instructorId, order, { paidOnly: true, exceptOrderId: order.id });
+}
+
+/** The refusal for a time that is taken, whoever asks (the order's own client included). */
+export const SLOT_BUSY_TEXT = 'Это время у инструктора уже занято. Выберите другое.';
 
 // ---------------------------------------------------------------- replies
 

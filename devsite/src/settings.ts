@@ -31,7 +31,10 @@ export const LISTEN_HOST = '127.0.0.1';
 
 export interface Settings {
   port: number;
-  /** Origin put into payment page and letter links; default: the request's own origin. */
+  /**
+   * Origin put into payment page, letter and referral links, and the only one return addresses may
+   * point at; empty: the address devsite listens on (never the request's Host header).
+   */
   publicOrigin: string;
   /** Seed of the deterministic demo data. */
   seed: number;
@@ -98,6 +101,21 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(raw.trim().toLowerCase());
 }
 
+/** An http(s) origin ("https://example.org"), or empty when not set. */
+function origin(env: Env, key: string): string {
+  const raw = text(env, key, '');
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${key}: not an address: ${raw}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${key}: not an http(s) address: ${raw}`);
+  if (url.pathname.replace(/\/+$/, '') || url.search || url.hash || url.username) throw new Error(`${key}: an origin only, without a path: ${raw}`);
+  return url.origin;
+}
+
 function list(env: Env, key: string, fallback: string[]): string[] {
   const raw = env[key];
   if (raw === undefined) return fallback;
@@ -112,7 +130,7 @@ const REPO_ROOT = path.resolve(__dirname, '..', '..');
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: num(env, 'DEVSITE_PORT', 8081, 0, 65535),
-    publicOrigin: text(env, 'DEVSITE_PUBLIC_ORIGIN', '').replace(/\/+$/, ''),
+    publicOrigin: origin(env, 'DEVSITE_PUBLIC_ORIGIN'),
     seed: num(env, 'DEVSITE_SEED', 20240601, 0, 2 ** 31),
     demoClient: {
       email: text(env, 'DEVSITE_DEMO_CLIENT_EMAIL', 'client@demo.velmora.ru').toLowerCase(),

@@ -2,7 +2,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Settings } from '../src/settings';
 import type { Store } from '../src/store';
-import { bootCore } from './coreKit';
+import { bootCore, PNG_1PX } from './coreKit';
 
 export interface Kit {
   app: FastifyInstance;
@@ -58,3 +58,33 @@ export function multipart(
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }
+
+/** A complete instructor application: the text fields of the form and its two scans. */
+export const APPLICATION: Record<string, string> = {
+  firstName: 'Ирина',
+  lastName: "Д'Артаньян-Соколова",
+  middleName: 'Петровна',
+  nickname: 'Ира',
+  email: 'Irina.New@example.ru',
+  phone: '+7 (918) 123-45-67',
+  password: 'long-enough-1',
+  passwordConfirm: 'long-enough-1',
+  primarySpecialization: '🧘 Йога',
+  extraSpecializations: '🧘 Стретчинг, 🧘 Йога',
+  hourlyRate: '2 500',
+  bio: 'Преподаю хатха-йогу двенадцать лет, занятия на пляже и в зале.',
+  achievements: 'Сертификат RYT-500',
+  taxStatus: 'SELF_EMPLOYED',
+  inn: '7707-083893',
+  birthDate: '1990-04-12',
+  passportSeries: '0312',
+  passportNumber: '456789',
+  passportIssuedAt: '2010-05-20',
+  passportDepartmentCode: '230007',
+  acceptAgencyOffer: '1',
+  acceptPrivacy: '1',
+};
+export const APPLICATION_SCANS = [
+  { field: 'passportScan', name: 'passport.png', type: 'image/png', data: PNG_1PX },
+  { field: 'taxDocumentScan', name: 'npd.png', type: 'image/jpeg', data: PNG_1PX },
+];

@@ -102,20 +102,24 @@ describe('creating an order', () => {
     expect((await newOrder({}, instructor)).statusCode).toBe(400);
   });
 
-  it('refuses a start the instructor is booked for, but lets the same client retry an unpaid one', async () => {
-    const first = await newOrder();
-    expect(first.statusCode).toBe(201);
-    // the same client pressing "Оплатить" again creates a new order for the same time
+  it.each([
+    ['its own client', () => client],
+    ['another client', () => otherClient],
+  ])('refuses a time held by an unpaid order to %s alike', async (_who, who) => {
     expect((await newOrder()).statusCode).toBe(201);
-    // another client may not take the time while the unpaid order holds it
-    const taken = await newOrder({}, otherClient);
-    expect(taken.statusCode).toBe(409);
-    expect(taken.json().code).toBe('SLOT_BUSY');
-    // a paid lesson keeps its time for good
+    const taken = await newOrder({}, who());
+    expect([taken.statusCode, taken.json()]).toEqual([409, { error: 'Это время у инструктора уже занято. Выберите другое.', code: 'SLOT_BUSY' }]);
+  });
+
+  it('frees an unpaid hold after 30 minutes, and keeps a paid lesson’s time for good', async () => {
+    const first = await newOrder();
+    kit.store.clockOffsetMs += 31 * 60_000;
+    expect((await newOrder({}, otherClient)).statusCode).toBe(201);
     kit.store.orders.get(first.json().order.id)!.status = 'PENDING_INSTRUCTOR';
+    kit.store.orders.get(first.json().order.id)!.paymentStatus = 'PAID';
     kit.store.clockOffsetMs += 3600_000;
-    expect((await newOrder({ lessonStartTime: '16:00', lessonEndTime: '18:00' }, otherClient)).statusCode).toBe(409);
-    expect((await newOrder({ lessonStartTime: '17:00', lessonEndTime: '19:00' }, otherClient)).statusCode).toBe(201);
+    expect((await newOrder({ lessonStartTime: '16:00', lessonEndTime: '18:00' }, client)).statusCode).toBe(409);
+    expect((await newOrder({ lessonStartTime: '17:00', lessonEndTime: '19:00' }, client)).statusCode).toBe(201);
   });
 
   it('refuses a start outside the working hours the schedule shows', async () => {

@@ -1,3 +1,5 @@
+import { listeningOrigin } from '../src/app';
+import { loadSettings } from '../src/settings';
 import { bootCore, type CoreKit } from './coreKit';
 
 let kit: CoreKit;
@@ -94,7 +96,7 @@ describe('saved card', () => {
   it('binds on the page, returns to the given address, and becomes known on sync', async () => {
     const cookie = kit.cookieOf(client);
     expect(await card(cookie)).toMatchObject({ hasCard: false });
-    const returnUrl = 'http://127.0.0.1:8081/client?card=updated';
+    const returnUrl = `${listeningOrigin(kit.app)}/client?card=updated`;
     const { url } = (await bind(returnUrl)).json();
     expect((await kit.app.inject({ method: 'GET', url: pathOf(url) })).body).toContain('Привязать карту');
     const back = await kit.app.inject({
@@ -130,4 +132,34 @@ describe('saved card', () => {
       expect(res.json().code).toBe('BAD_RETURN_URL');
     },
   );
+});
+
+describe('a configured public origin', () => {
+  it.each([
+    ['https://example.org', 'https://example.org'],
+    ['https://example.org/', 'https://example.org'],
+    ['HTTPS://Example.org:443', 'https://example.org'],
+    ['', ''],
+  ])('reads DEVSITE_PUBLIC_ORIGIN %j as %j', (raw, origin) => {
+    expect(loadSettings({ DEVSITE_PUBLIC_ORIGIN: raw }).publicOrigin).toBe(origin);
+  });
+
+  it.each(['example.org', 'ftp://example.org', 'https://example.org/app', 'https://example.org/?x=1'])('refuses DEVSITE_PUBLIC_ORIGIN %j', (raw) => {
+    expect(() => loadSettings({ DEVSITE_PUBLIC_ORIGIN: raw })).toThrow('DEVSITE_PUBLIC_ORIGIN');
+  });
+
+  it('is where payment pages live and the only origin return addresses may name', async () => {
+    const site = await bootCore({ publicOrigin: 'https://example.org' });
+    try {
+      const me = site.store.demo.clientId;
+      const order = site.order((o) => o.clientId === me && o.status === 'AWAITING_PAYMENT');
+      const pay = await site.call({ method: 'POST', url: '/api/payments/yookassa/create', payload: { orderId: order.id }, as: me });
+      expect(pay.json().url).toMatch(/^https:\/\/example\.org\/pay\/yookassa\//);
+      const bind = (returnUrl: string) => site.call({ method: 'POST', url: '/api/payments/yookassa/bind', payload: { returnUrl }, as: me });
+      expect((await bind('https://example.org/client?card=updated')).statusCode).toBe(200);
+      expect((await bind('http://127.0.0.1/client?card=updated')).statusCode).toBe(400);
+    } finally {
+      await site.app.close();
+    }
+  });
 });

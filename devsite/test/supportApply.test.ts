@@ -1,6 +1,6 @@
-import { PNG_1PX } from './coreKit';
-import { bootKit, multipart, type Kit } from './moreKit';
+import { APPLICATION as application, APPLICATION_SCANS as scans, bootKit, multipart, type Kit } from './moreKit';
 import { SESSION_COOKIE } from '../src/auth';
+import { listeningOrigin } from '../src/app';
 
 function cookieOf(res: { headers: Record<string, unknown> }, name: string): string | undefined {
   const raw = res.headers['set-cookie'];
@@ -73,11 +73,13 @@ describe('referral programme', () => {
 
   it('gives a stable code with public links on this site', async () => {
     const me = kit.store.demo.clientId;
-    const a = (await kit.call({ method: 'GET', url: '/api/referral/me', as: me, headers: { host: '127.0.0.1:8081' } })).json();
+    const a = (await kit.call({ method: 'GET', url: '/api/referral/me', as: me, headers: { host: 'evil.example:8081' } })).json();
     expect(a).toMatchObject({ balanceRub: 1500, invitedCount: 3, earnedTotalRub: 2500, payoutAccountHint: null });
     expect(a.referralCode).toMatch(/^VM[A-Z2-9]{6}$/);
-    expect(a.clientReferralLink).toBe(`http://127.0.0.1:8081/landings/uchenik/${a.referralCode}`);
-    expect(a.instructorReferralLink).toBe(`http://127.0.0.1:8081/landings/prichodi/${a.referralCode}`);
+    // the links are on the site's own origin, whatever Host the request named
+    const origin = listeningOrigin(kit.app);
+    expect(a.clientReferralLink).toBe(`${origin}/landings/uchenik/${a.referralCode}`);
+    expect(a.instructorReferralLink).toBe(`${origin}/landings/prichodi/${a.referralCode}`);
     const b = (await kit.call({ method: 'GET', url: '/api/referral/me', as: me })).json();
     expect(b.referralCode).toBe(a.referralCode);
     expect((await kit.call({ method: 'GET', url: '/api/referral/me' })).statusCode).toBe(401);
@@ -109,35 +111,6 @@ describe('referral programme', () => {
     expect(res.json().error).toBe('Минимальная сумма вывода — 500 ₽, на балансе 300 ₽');
   });
 });
-
-const application = {
-  firstName: 'Ирина',
-  lastName: "Д'Артаньян-Соколова",
-  middleName: 'Петровна',
-  nickname: 'Ира',
-  email: 'Irina.New@example.ru',
-  phone: '+7 (918) 123-45-67',
-  password: 'long-enough-1',
-  passwordConfirm: 'long-enough-1',
-  primarySpecialization: '🧘 Йога',
-  extraSpecializations: '🧘 Стретчинг, 🧘 Йога',
-  hourlyRate: '2 500',
-  bio: 'Преподаю хатха-йогу двенадцать лет, занятия на пляже и в зале.',
-  achievements: 'Сертификат RYT-500',
-  taxStatus: 'SELF_EMPLOYED',
-  inn: '7707-083893',
-  birthDate: '1990-04-12',
-  passportSeries: '0312',
-  passportNumber: '456789',
-  passportIssuedAt: '2010-05-20',
-  passportDepartmentCode: '230007',
-  acceptAgencyOffer: '1',
-  acceptPrivacy: '1',
-};
-const scans = [
-  { field: 'passportScan', name: 'passport.png', type: 'image/png', data: PNG_1PX },
-  { field: 'taxDocumentScan', name: 'npd.png', type: 'image/jpeg', data: PNG_1PX },
-];
 
 describe('instructor application', () => {
   let kit: Kit;

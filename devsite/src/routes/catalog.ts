@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../errors';
 import { geocode, haversineKm, reverseGeocode } from '../geo';
-import { orderBusyRanges, type BusyOptions } from '../orderModel';
+import { orderBusyRanges } from '../orderModel';
 import { idParams, isValidYmd, S } from '../schema';
 import type { BusyRange, InstructorProfile, LessonDuration, Review, SkillLevel, Store } from '../store';
 import { addDays, moscowYmd, weekday } from '../time';
@@ -55,7 +55,7 @@ function reviewJson(r: Review) {
 }
 
 /** Busy ranges of one day: off hours and days off, booked lessons, and other modules' claims. */
-export function busyRangesOn(store: Store, p: InstructorProfile, ymd: string, opts: BusyOptions = {}): BusyRange[] {
+export function busyRangesOn(store: Store, p: InstructorProfile, ymd: string): BusyRange[] {
   const ranges: BusyRange[] = [];
   const slots = p.availabilitySlots.filter((s) => s.day === weekday(ymd));
   if (p.daysOff.includes(ymd) || slots.length === 0) {
@@ -66,7 +66,7 @@ export function busyRangesOn(store: Store, p: InstructorProfile, ymd: string, op
     if (from > '00:00') ranges.push({ from: '00:00', to: from });
     if (to < '23:59') ranges.push({ from: to, to: '23:59' });
   }
-  ranges.push(...orderBusyRanges(store, p.userId, ymd, opts));
+  ranges.push(...orderBusyRanges(store, p.userId, ymd));
   for (const source of store.busySources) ranges.push(...source(p.userId, ymd));
   return ranges.sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
 }

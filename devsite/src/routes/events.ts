@@ -16,7 +16,7 @@ import { MAX_PLACES_PER_LINE, eventsState, reviewView, type EventsState } from '
 import { cabinetState } from '../state/cabinet';
 import { seedEvents } from '../seed/events';
 import { messageJson } from '../orderModel';
-import { escapeHtml, requestOrigin as publicOrigin } from '../http';
+import { escapeHtml, siteOrigin } from '../http';
 import { htmlPage } from './moreHelpers';
 
 const CHAT_MAX = 2000;
@@ -161,7 +161,7 @@ export function register(state: EventsState, event: StoredEvent, user: User, bod
 
 function checkoutUrl(req: FastifyRequest, state: EventsState, reg: StoredRegistration): string {
   const payment = state.paymentFor(reg);
-  return `${publicOrigin(req)}/pay/registration/${payment.token}`;
+  return `${siteOrigin(req)}/pay/registration/${payment.token}`;
 }
 
 
@@ -352,7 +352,7 @@ export default async function eventRoutes(app: FastifyInstance) {
     const reg = s.registrations.get(payment.registrationId);
     const event = reg ? s.events.get(reg.eventId) : undefined;
     if (!reg || payment.status !== 'pending' || reg.status !== 'PENDING_PAYMENT') {
-      const back = `${publicOrigin(req)}/client?paid=${payment.status === 'succeeded' ? 1 : 0}&registrationId=${encodeURIComponent(payment.registrationId)}`;
+      const back = `${siteOrigin(req)}/client?paid=${payment.status === 'succeeded' ? 1 : 0}&registrationId=${encodeURIComponent(payment.registrationId)}`;
       return reply.send(payPage('Платёж уже обработан', `<p><a href="${escapeHtml(back)}">Вернуться в Вельмора</a></p>`));
     }
     const when = `${moscowYmd(Date.parse(reg.startsAt))} ${moscowClock(Date.parse(reg.startsAt))}`;
@@ -388,6 +388,6 @@ export default async function eventRoutes(app: FastifyInstance) {
       }
     }
     const paid = payment.status === 'succeeded' ? 1 : 0;
-    return reply.redirect(`${publicOrigin(req)}/client?paid=${paid}&registrationId=${encodeURIComponent(payment.registrationId)}`, 303);
+    return reply.redirect(`${siteOrigin(req)}/client?paid=${paid}&registrationId=${encodeURIComponent(payment.registrationId)}`, 303);
   });
 }

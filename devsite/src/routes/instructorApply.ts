@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createSession, currentUser, hashPassword, sessionCookieHeader, sessionUser, setSessionCookie, verifyPassword } from '../auth';
 import { HttpError, conflict } from '../errors';
+import { holdingEmail } from '../emailClaims';
 import type { InstructorProfile, User } from '../store';
 import { moscowYmd } from '../time';
 import { readMultipart, saveImage } from '../uploads';
@@ -63,92 +64,97 @@ export default async function instructorApplyRoutes(app: FastifyInstance) {
     if (signedIn && signedIn.email !== a.email) {
       throw conflict(`Вы вошли как ${signedIn.email} — укажите email этого аккаунта или выйдите из него`);
     }
-    let user: User | undefined = signedIn ?? store.userByEmail(a.email);
-    if (user) {
-      if (user.role === 'INSTRUCTOR') throw conflict('Этот аккаунт уже инструктор — войдите в кабинет тем же email');
-      // Someone who knows only the e-mail must not turn another person's account into theirs.
-      if (!(await verifyPassword(a.password, user.passwordHash))) {
-        throw new HttpError(409, 'Этот email уже зарегистрирован — укажите пароль от этого аккаунта', 'EMAIL_TAKEN');
+    // One application per address at a time: the account check and its making are split by the
+    // password hashing, and a second request meanwhile would make a second account.
+    const inProgress = () => conflict('Заявка с этим email уже отправляется — дождитесь ответа', 'EMAIL_TAKEN');
+    return holdingEmail(store, a.email, inProgress, async () => {
+      let user: User | undefined = signedIn ?? store.userByEmail(a.email);
+      if (user) {
+        if (user.role === 'INSTRUCTOR') throw conflict('Этот аккаунт уже инструктор — войдите в кабинет тем же email');
+        // Someone who knows only the e-mail must not turn another person's account into theirs.
+        if (!(await verifyPassword(a.password, user.passwordHash))) {
+          throw new HttpError(409, 'Этот email уже зарегистрирован — укажите пароль от этого аккаунта', 'EMAIL_TAKEN');
+        }
+      } else {
+        user = {
+          id: store.nextId('usr'),
+          email: a.email,
+          name: null,
+          image: null,
+          role: 'CLIENT',
+          passwordHash: await hashPassword(a.password),
+          emailVerified: false,
+          phone: null,
+          createdAt: store.nowIso(),
+          deleted: false,
+        };
+        store.users.set(user.id, user);
       }
-    } else {
-      user = {
-        id: store.nextId('usr'),
-        email: a.email,
-        name: null,
-        image: null,
-        role: 'CLIENT',
-        passwordHash: await hashPassword(a.password),
-        emailVerified: false,
-        phone: null,
-        createdAt: store.nowIso(),
-        deleted: false,
+
+      user.role = 'INSTRUCTOR';
+      user.name = `${a.firstName} ${a.lastName}`;
+      user.phone = a.phone;
+      const profile: InstructorProfile = {
+        userId: user.id,
+        firstName: a.firstName,
+        lastName: a.lastName,
+        nickname: a.nickname,
+        bio: a.bio,
+        hourlyRate: a.hourlyRate,
+        specializations: a.specializations,
+        languages: ['Русский'],
+        skillLevels: ['BEGINNER', 'INTERMEDIATE', 'ADVANCED'],
+        durations: ['ONE_HOUR', 'TWO_HOURS', 'HALF_DAY', 'FULL_DAY'],
+        experienceYears: null,
+        sportsExperienceYears: null,
+        age: yearsBetween(a.birthDate, today),
+        photoUrl: user.image,
+        workDistrict: '',
+        lat: SOCHI.lat,
+        lng: SOCHI.lng,
+        isOnline: false,
+        lessonsByDiscipline: {},
+        availabilitySlots: [1, 2, 3, 4, 5].map((day) => ({ day, from: '09:00', to: '18:00' })),
+        daysOff: [],
+        verificationStatus: 'PENDING',
+        profileDraftRejectNote: null,
+        hidden: true,
       };
-      store.users.set(user.id, user);
-    }
+      store.instructors.set(user.id, profile);
 
-    user.role = 'INSTRUCTOR';
-    user.name = `${a.firstName} ${a.lastName}`;
-    user.phone = a.phone;
-    const profile: InstructorProfile = {
-      userId: user.id,
-      firstName: a.firstName,
-      lastName: a.lastName,
-      nickname: a.nickname,
-      bio: a.bio,
-      hourlyRate: a.hourlyRate,
-      specializations: a.specializations,
-      languages: ['Русский'],
-      skillLevels: ['BEGINNER', 'INTERMEDIATE', 'ADVANCED'],
-      durations: ['ONE_HOUR', 'TWO_HOURS', 'HALF_DAY', 'FULL_DAY'],
-      experienceYears: null,
-      sportsExperienceYears: null,
-      age: yearsBetween(a.birthDate, today),
-      photoUrl: user.image,
-      workDistrict: '',
-      lat: SOCHI.lat,
-      lng: SOCHI.lng,
-      isOnline: false,
-      lessonsByDiscipline: {},
-      availabilitySlots: [1, 2, 3, 4, 5].map((day) => ({ day, from: '09:00', to: '18:00' })),
-      daysOff: [],
-      verificationStatus: 'PENDING',
-      profileDraftRejectNote: null,
-      hidden: true,
-    };
-    store.instructors.set(user.id, profile);
+      const cabinet = cabinetState(store);
+      const c = cabinet.complianceOf(user.id);
+      c.inn = a.inn;
+      c.phone = a.phone;
+      c.taxStatus = a.taxStatus;
+      const at = store.nowIso();
+      c.documents = [
+        { type: 'PASSPORT', path: saveImage(store, passportScan!, 'compliance', [user.id]), fileName: passportScan!.filename, uploadedAt: at },
+        {
+          type: a.taxStatus === 'IP' ? 'TAX_STATUS_IP' : 'TAX_STATUS_NPD',
+          path: saveImage(store, taxScan!, 'compliance', [user.id]),
+          fileName: taxScan!.filename,
+          uploadedAt: at,
+        },
+      ];
+      cabinet.applications.set(user.id, {
+        userId: user.id,
+        submittedAt: at,
+        middleName: a.middleName,
+        achievements: a.achievements,
+        birthDate: a.birthDate,
+        passport: a.passport,
+      });
+      cabinet.startModeration(user.id);
+      if (!user.emailVerified) sendVerificationLetter(req, user);
 
-    const cabinet = cabinetState(store);
-    const c = cabinet.complianceOf(user.id);
-    c.inn = a.inn;
-    c.phone = a.phone;
-    c.taxStatus = a.taxStatus;
-    const at = store.nowIso();
-    c.documents = [
-      { type: 'PASSPORT', path: saveImage(store, passportScan!, 'compliance', [user.id]), fileName: passportScan!.filename, uploadedAt: at },
-      {
-        type: a.taxStatus === 'IP' ? 'TAX_STATUS_IP' : 'TAX_STATUS_NPD',
-        path: saveImage(store, taxScan!, 'compliance', [user.id]),
-        fileName: taxScan!.filename,
-        uploadedAt: at,
-      },
-    ];
-    cabinet.applications.set(user.id, {
-      userId: user.id,
-      submittedAt: at,
-      middleName: a.middleName,
-      achievements: a.achievements,
-      birthDate: a.birthDate,
-      passport: a.passport,
+      const out: Record<string, unknown> = { ok: true, user: sessionUser(user), message: 'Заявка отправлена на модерацию' };
+      if (!signedIn) {
+        const session = createSession(store, user.id);
+        setSessionCookie(reply, session);
+        out.cookieHeader = sessionCookieHeader(session);
+      }
+      return reply.code(201).send(out);
     });
-    cabinet.startModeration(user.id);
-    if (!user.emailVerified) sendVerificationLetter(req, user);
-
-    const out: Record<string, unknown> = { ok: true, user: sessionUser(user), message: 'Заявка отправлена на модерацию' };
-    if (!signedIn) {
-      const session = createSession(store, user.id);
-      setSessionCookie(reply, session);
-      out.cookieHeader = sessionCookieHeader(session);
-    }
-    return reply.code(201).send(out);
   });
 }

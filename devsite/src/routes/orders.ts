@@ -10,10 +10,11 @@ import {
   instructorShare,
   lessonTimes,
   messageJson,
-  orderBusyRanges,
   orderJson,
+  overlapsBookedLesson,
   refreshOrder,
   sideOf,
+  SLOT_BUSY_TEXT,
   type Side,
 } from '../orderModel';
 import { idParams, isValidYmd, S } from '../schema';
@@ -119,16 +120,14 @@ const routes: FastifyPluginAsync = async (app) => {
     const endHm = b.lessonEndTime ? pad(b.lessonEndTime) : endHmFor(startHm, b.duration);
     if (moscowInstant(b.lessonDate, startHm) < store.now()) throw badRequest('Это время уже прошло. Выберите другое время.', 'SLOT_IN_PAST');
 
-    // the start must be free on every day of the booking, and no booked lesson may overlap it
+    // the start must be free on every day of the booking, and no booked lesson may overlap it;
+    // a client's own unpaid order holds its time like anyone else's (pay that order instead)
     const times = lessonTimes(b.lessonDate, lessonEndDate, startHm, endHm);
-    for (let i = 0; i < span; i += 1) {
-      const ymd = addDays(b.lessonDate, i);
-      const opts = { ignoreUnpaidOf: user.id };
-      const startCovered = busyRangesOn(store, profile, ymd, opts).some((r) => r.from <= startHm && startHm < r.to);
-      const dayEnd = endHm > startHm ? endHm : '23:59';
-      const overlaps = orderBusyRanges(store, profile.userId, ymd, opts).some((r) => r.from < dayEnd && startHm < r.to);
-      if (startCovered || overlaps) throw conflict('Это время у инструктора уже занято. Выберите другое.', 'SLOT_BUSY');
-    }
+    const booked = { lessonDate: b.lessonDate, lessonEndDate, lessonStartTime: startHm, lessonEndTime: endHm };
+    const startCovered = Array.from({ length: span }, (_, i) => addDays(b.lessonDate, i)).some((ymd) =>
+      busyRangesOn(store, profile, ymd).some((r) => r.from <= startHm && startHm < r.to),
+    );
+    if (startCovered || overlapsBookedLesson(store, profile.userId, booked)) throw conflict(SLOT_BUSY_TEXT, 'SLOT_BUSY');
 
     const amount = amountFor(profile.hourlyRate, b.duration, lessonDays);
     const notes = [b.notes?.trim()].filter(Boolean) as string[];

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { requireUser, signedIn } from '../auth';
 import { badRequest, conflict, forbidden, HttpError, notFound } from '../errors';
-import { escapeHtml, isAllowedReturnUrl, requestOrigin } from '../http';
-import { refreshOrder, STATUS_TEXT } from '../orderModel';
+import { escapeHtml, siteOrigin, siteReturnUrl } from '../http';
+import { refreshOrder, SLOT_BUSY_TEXT, slotSoldToAnother, STATUS_TEXT } from '../orderModel';
 import { S } from '../schema';
-import { randomToken, type CardBinding, type Payment } from '../store';
+import { randomToken, type CardBinding, type Order, type Payment } from '../store';
 
 /**
  * devsite's own stand-in for the YooKassa pages: a payment page with
@@ -45,6 +45,12 @@ const pageParams = S.obj({ pageId: S.str({ min: 10, max: 100, pattern: '^[A-Za-z
 const routes: FastifyPluginAsync = async (app) => {
   const store = app.store;
 
+  /** After a page of the order was given up: unpaid again, unless another of its pages is still open. */
+  function settleUnpaid(order: Order) {
+    const stillPending = [...store.payments.values()].some((p) => p.orderId === order.id && p.status === 'pending');
+    if (order.paymentStatus === 'PENDING' && !stillPending) order.paymentStatus = 'NOT_PAID';
+  }
+
   // ------------------------------------------------------------ lesson payment
 
   app.post(
@@ -64,6 +70,7 @@ const routes: FastifyPluginAsync = async (app) => {
       if (!user.emailVerified) {
         throw new HttpError(403, 'Подтвердите email, чтобы оплатить заказ', 'EMAIL_NOT_VERIFIED');
       }
+      if (slotSoldToAnother(store, order)) throw conflict(SLOT_BUSY_TEXT, 'SLOT_BUSY');
       const payment: Payment = {
         id: randomToken(18),
         orderId: order.id,
@@ -74,7 +81,7 @@ const routes: FastifyPluginAsync = async (app) => {
       };
       store.payments.set(payment.id, payment);
       order.paymentStatus = 'PENDING';
-      return { url: `${requestOrigin(req)}/pay/yookassa/${payment.id}`, paymentId: payment.id, amount: payment.amount };
+      return { url: `${siteOrigin(req)}/pay/yookassa/${payment.id}`, paymentId: payment.id, amount: payment.amount };
     },
   );
 
@@ -119,6 +126,20 @@ const routes: FastifyPluginAsync = async (app) => {
       payment.status = 'canceled';
       return reply.code(303).header('location', `${back}?paid=0`).send();
     }
+    if (slotSoldToAnother(store, order)) {
+      // someone booked the time after this order's hold ran out and paid first: no money is taken
+      payment.status = 'canceled';
+      settleUnpaid(order);
+      return sendHtml(
+        reply,
+        page(
+          'Время уже занято',
+          `<div class="card"><h1>Оплата не прошла</h1><p>${escapeHtml(SLOT_BUSY_TEXT)}</p><p class="muted">Деньги не списаны.</p>
+<p><a href="${back}?paid=0">Вернуться к заказу</a></p></div>`,
+        ),
+        409,
+      );
+    }
     payment.status = 'succeeded';
     order.paymentStatus = 'PAID';
     order.status = 'PENDING_INSTRUCTOR';
@@ -135,8 +156,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (payment.status === 'pending') {
       payment.status = 'canceled';
       const order = store.orders.get(payment.orderId);
-      const stillPending = [...store.payments.values()].some((p) => p.orderId === payment.orderId && p.status === 'pending');
-      if (order && order.paymentStatus === 'PENDING' && !stillPending) order.paymentStatus = 'NOT_PAID';
+      if (order) settleUnpaid(order);
     }
     return reply.code(303).header('location', `${back}?paid=${payment.status === 'succeeded' ? 1 : 0}`).send();
   });
@@ -148,8 +168,8 @@ const routes: FastifyPluginAsync = async (app) => {
     { preValidation: signedIn, schema: { body: S.obj({ returnUrl: S.str({ max: 2000 }) }, ['returnUrl']) } },
     async (req) => {
       const user = requireUser(req);
-      const returnUrl = (req.body as { returnUrl: string }).returnUrl.trim();
-      if (!isAllowedReturnUrl(req, returnUrl)) throw badRequest('Недопустимый адрес возврата', 'BAD_RETURN_URL');
+      const returnUrl = siteReturnUrl(req, (req.body as { returnUrl: string }).returnUrl);
+      if (!returnUrl) throw badRequest('Недопустимый адрес возврата', 'BAD_RETURN_URL');
       const binding: CardBinding = {
         id: randomToken(18),
         userId: user.id,
@@ -160,7 +180,7 @@ const routes: FastifyPluginAsync = async (app) => {
         createdAt: store.nowIso(),
       };
       store.cardBindings.set(binding.id, binding);
-      return { url: `${requestOrigin(req)}/pay/yookassa/bind/${binding.id}`, bindingId: binding.id };
+      return { url: `${siteOrigin(req)}/pay/yookassa/bind/${binding.id}`, bindingId: binding.id };
     },
   );
 

@@ -18,7 +18,8 @@ import {
   verifyPassword,
 } from '../auth';
 import { badRequest, HttpError } from '../errors';
-import { escapeHtml, requestOrigin } from '../http';
+import { escapeHtml, siteOrigin, siteReturnUrl } from '../http';
+import { holdingEmail } from '../emailClaims';
 import { sendLetter } from '../mailer';
 import { CANCELLABLE } from '../orderModel';
 import { EMAIL_RE, S } from '../schema';
@@ -59,7 +60,7 @@ export function sendVerificationLetter(req: FastifyRequest, user: User) {
   const store = req.server.store;
   const token = randomToken(24);
   store.verificationTokens.set(tokenDigest(token), { userId: user.id, expiresAt: store.now() + VERIFY_TTL_MS, used: false });
-  const link = `${requestOrigin(req)}/verify-email?token=${encodeURIComponent(token)}`;
+  const link = `${siteOrigin(req)}/verify-email?token=${encodeURIComponent(token)}`;
   sendLetter(store, {
     to: user.email,
     subject: 'Подтвердите email на Вельмора',
@@ -142,23 +143,29 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
       return reply.code(400).send({ error: { formErrors, fieldErrors }, code: 'VALIDATION' });
     }
     requireCaptcha(store, body.captchaToken);
-    if (store.userByEmail(email)) throw new HttpError(409, 'Пользователь с таким email уже зарегистрирован', 'EMAIL_TAKEN');
+    const taken = () => new HttpError(409, 'Пользователь с таким email уже зарегистрирован', 'EMAIL_TAKEN');
+    if (store.userByEmail(email)) throw taken();
     const name = typeof body.name === 'string' && body.name.trim() ? body.name.trim() : null;
-    const user: User = {
-      id: store.nextId('usr'),
-      email,
-      name,
-      image: null,
-      role: 'CLIENT',
-      passwordHash: await hashPassword(body.password as string),
-      emailVerified: false,
-      phone: null,
-      createdAt: store.nowIso(),
-      deleted: false,
-    };
-    store.users.set(user.id, user);
-    sendVerificationLetter(req, user);
-    return startSession(store, reply, user);
+    // an address being registered counts as taken until its account exists
+    return holdingEmail(store, email, taken, async () => {
+      const passwordHash = await hashPassword(body.password as string);
+      if (store.userByEmail(email)) throw taken();
+      const user: User = {
+        id: store.nextId('usr'),
+        email,
+        name,
+        image: null,
+        role: 'CLIENT',
+        passwordHash,
+        emailVerified: false,
+        phone: null,
+        createdAt: store.nowIso(),
+        deleted: false,
+      };
+      store.users.set(user.id, user);
+      sendVerificationLetter(req, user);
+      return startSession(store, reply, user);
+    });
   });
 
   app.post('/api/mobile/logout', async (req, reply) => {
@@ -252,8 +259,8 @@ const routes: FastifyPluginAsync = async (app) => {
       id: 'credentials',
       name: 'Credentials',
       type: 'credentials',
-      signinUrl: `${requestOrigin(req)}/api/auth/signin/credentials`,
-      callbackUrl: `${requestOrigin(req)}/api/auth/callback/credentials`,
+      signinUrl: `${siteOrigin(req)}/api/auth/signin/credentials`,
+      callbackUrl: `${siteOrigin(req)}/api/auth/callback/credentials`,
     },
   }));
 
@@ -269,16 +276,9 @@ const routes: FastifyPluginAsync = async (app) => {
 
   /** Where Auth.js may send the browser after a form post: this site only. */
   function callbackTarget(req: FastifyRequest, raw: unknown): string {
-    const origin = requestOrigin(req);
-    if (typeof raw !== 'string' || !raw) return `${origin}/`;
-    if (raw.startsWith('/') && !raw.startsWith('//')) return `${origin}${raw}`;
-    try {
-      const u = new URL(raw);
-      if (u.origin === new URL(origin).origin) return u.toString();
-    } catch {
-      // falls through to the site's root
-    }
-    return `${origin}/`;
+    const origin = siteOrigin(req);
+    const own = typeof raw === 'string' ? siteReturnUrl(req, raw) : null;
+    return own ? new URL(own, origin).href : `${origin}/`;
   }
 
   function authJsReply(req: FastifyRequest, reply: FastifyReply, status: number, url: string, error?: string) {
@@ -303,7 +303,7 @@ const routes: FastifyPluginAsync = async (app) => {
     },
     async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
-      const origin = requestOrigin(req);
+      const origin = siteOrigin(req);
       if (!checkCsrf(req, body.csrfToken)) {
         return authJsReply(req, reply, 403, `${origin}/api/auth/signin?error=MissingCSRF`, 'MissingCSRF');
       }
@@ -326,7 +326,7 @@ const routes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       if (!checkCsrf(req, body.csrfToken)) {
-        return authJsReply(req, reply, 403, `${requestOrigin(req)}/api/auth/signout?error=MissingCSRF`, 'MissingCSRF');
+        return authJsReply(req, reply, 403, `${siteOrigin(req)}/api/auth/signout?error=MissingCSRF`, 'MissingCSRF');
       }
       const s = currentSession(req);
       if (s) dropSession(store, s.token);

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser, parseCookieString, requireCaptcha, requireUser, setCookie } from '../auth';
 import { badRequest, conflict } from '../errors';
-import { requestOrigin } from '../http';
+import { siteOrigin } from '../http';
 import { sendLetter } from '../mailer';
 import { S } from '../schema';
 import { randomToken, type Store, type User } from '../store';
@@ -41,7 +41,7 @@ function supportInfo(store: Store) {
 }
 
 function referralView(req: FastifyRequest, store: Store, user: User, acc: ReferralAccount) {
-  const origin = requestOrigin(req);
+  const origin = siteOrigin(req);
   const hint = acc.payoutAccountHint ?? (user.role === 'INSTRUCTOR' ? cabinetState(store).complianceOf(user.id).payoutAccountHint : null);
   return {
     referralCode: acc.code,
