@@ -1,11 +1,13 @@
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
+import { httpPlatform } from './httpPlatform';
 
 export const COOKIE_STORAGE_KEY = 'vm.session.cookies';
 /** Secure stores get slow or refuse values beyond ~2 KB (Android Keystore), so larger jars go to the ordinary store. */
 export const SECURE_COOKIE_LIMIT = 2000;
 
 let jar = '';
+let legacyCopyRemoved = false;
 
 /** The in-memory jar, as a Cookie header. */
 export function currentCookieJar(): string {
@@ -42,9 +44,12 @@ async function readStoredCookies(): Promise<StoredRead> {
   return { value: plain, failed: false };
 }
 
-/** Keeps exactly one stored copy: the secure store while it fits, the ordinary store otherwise. */
+/**
+ * Keeps exactly one stored copy: the secure store while it fits, the ordinary store otherwise.
+ * Where the session is not stored (the browser), no copy is kept at all.
+ */
 export async function writeStoredCookies(text: string): Promise<void> {
-  if (!text) {
+  if (!text || !httpPlatform.storesSession) {
     await ignoreFailure(() => secureStore.removeItem(COOKIE_STORAGE_KEY));
     await ignoreFailure(() => keyValueStore.removeItem(COOKIE_STORAGE_KEY));
     return;
@@ -66,8 +71,18 @@ export async function writeStoredCookies(text: string): Promise<void> {
   await ignoreFailure(() => secureStore.removeItem(COOKIE_STORAGE_KEY));
 }
 
-/** Replaces the in-memory jar by the stored copy. Never fails. */
+/**
+ * Replaces the in-memory jar by the stored copy. Never fails. Where the session is not stored,
+ * the jar stays as memory holds it, and a copy an older build left behind is removed.
+ */
 export async function loadCookieJar(): Promise<void> {
+  if (!httpPlatform.storesSession) {
+    if (!legacyCopyRemoved) {
+      legacyCopyRemoved = true;
+      await writeStoredCookies('');
+    }
+    return;
+  }
   const stored = await readStoredCookies();
   // When the stores cannot be read, dropping the live session would sign the user out
   // on every request; keep what memory holds instead.

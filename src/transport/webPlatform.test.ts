@@ -13,9 +13,14 @@ jest.mock('../platform/keyValueStore', () => ({
 const plain = keyValueStore as MemoryStore;
 
 describe('in a browser', () => {
-  it('keeps the jar in the ordinary store because the secure store fails', async () => {
+  it('keeps the session in memory only, never in web storage, and drops a copy an older build left', async () => {
+    plain.data.set(COOKIE_STORAGE_KEY, 'authjs.session-token=old');
+    await loadCookieJar();
+    expect(plain.data.has(COOKIE_STORAGE_KEY)).toBe(false);
+    expect(currentCookieJar()).toBe('');
     await mergeCookieHeader('authjs.session-token=w');
-    expect(plain.data.get(COOKIE_STORAGE_KEY)).toBe('authjs.session-token=w');
+    expect(plain.data.has(COOKIE_STORAGE_KEY)).toBe(false);
+    // each request reloads the jar: memory is kept
     await loadCookieJar();
     expect(currentCookieJar()).toBe('authjs.session-token=w');
   });

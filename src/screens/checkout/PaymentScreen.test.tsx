@@ -5,6 +5,7 @@ import type { BookingDraft } from '../../shell/booking/BookingProvider';
 import { ApiError } from '../../transport';
 import { navigationDouble, routeOf, type NavigationDouble } from '../account/screenTest.testutil';
 import { PaymentScreen, SIGN_IN_FIRST_TEXT } from './PaymentScreen';
+import { forgetUnpaidOrdersForTests } from './unpaidOrders';
 import { SLOT_TOO_SOON_MESSAGE } from './paymentSteps';
 
 jest.mock('../../api/orders', () => ({
@@ -52,6 +53,7 @@ const pay = () => fireEvent.press(screen.getByRole('button', { name: mockUser ? 
 const NOT_VERIFIED = new ApiError('Подтвердите email, чтобы оплатить', 403, 'EMAIL_NOT_VERIFIED');
 
 beforeEach(() => {
+  forgetUnpaidOrdersForTests();
   createOrder.mockReset();
   createPayment.mockReset();
   mockSetDraft.mockReset();
@@ -149,6 +151,28 @@ describe('payment', () => {
     clock.mockRestore();
     expect(createOrder).toHaveBeenCalledTimes(1);
     expect(createPayment.mock.calls).toEqual([['new1'], ['new1']]);
+  });
+
+  it('a payment screen opened again for the same lesson pays the order made before; another lesson gets its own', async () => {
+    createOrder.mockResolvedValueOnce({ id: 'new1', status: 'AWAITING_PAYMENT', amountTotal: '6500' }).mockResolvedValueOnce({ id: 'new2', status: 'AWAITING_PAYMENT' });
+    createPayment.mockResolvedValue({ url: 'https://pay.example/p/1' });
+    open({ amount: 6000 });
+    pay();
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Checkout', expect.anything()));
+    // the payment page was left unpaid: back on the confirmation, "Оплатить" opens a new payment screen
+    screen.unmount();
+    open({ amount: 6000 });
+    pay();
+    await waitFor(() => expect(createPayment).toHaveBeenCalledTimes(2));
+    expect(createOrder).toHaveBeenCalledTimes(1);
+    expect(createPayment.mock.calls[1]).toEqual(['new1']);
+    screen.unmount();
+    mockDraft = { ...FUTURE, time: '15:00' };
+    open({ amount: 6000 });
+    pay();
+    await waitFor(() => expect(createPayment).toHaveBeenCalledTimes(3));
+    expect(createOrder).toHaveBeenCalledTimes(2);
+    expect(createPayment.mock.calls[2]).toEqual(['new2']);
   });
 
   it.each([

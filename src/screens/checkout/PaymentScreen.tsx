@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRub } from '../../domain/money';
@@ -26,10 +26,8 @@ function amountOf(value: unknown): number {
 
 /** Creates the lesson order (unless one is given), asks for the payment and opens the provider's page. */
 export function PaymentScreen({ navigation, route }: Props) {
-  // An order this screen has made already is paid on the next attempt, not made again.
-  const [made, setMade] = useState<{ orderId: string; amount: number } | null>(null);
-  const amount = made?.amount ?? amountOf(route.params?.amount);
-  const orderId = route.params?.orderId || made?.orderId || undefined;
+  const amount = amountOf(route.params?.amount);
+  const orderId = route.params?.orderId || undefined;
   const { user } = useAuth();
   const draft = useBookingField('draft');
   const origin = useBookingField('origin');
@@ -62,7 +60,6 @@ export function PaymentScreen({ navigation, route }: Props) {
             navigation.navigate('EmailVerify', { next: 'Payment', amount: outcome.amount, orderId: outcome.orderId });
             break;
           case 'error':
-            if (outcome.orderId) setMade({ orderId: outcome.orderId, amount: outcome.amount ?? amount });
             setError(outcome.message);
             break;
         }

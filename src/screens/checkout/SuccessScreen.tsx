@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRub } from '../../domain/money';
@@ -13,6 +13,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { lessonWhenText, listedInstructor } from './bookingSummary';
+import { forgetUnpaidOrder } from './unpaidOrders';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Success'>;
 
@@ -28,6 +29,8 @@ export function SuccessScreen({ navigation, route }: Props) {
   const orderId = route.params?.orderId || undefined;
   const draft = useBookingField('draft');
   const instructor = useBookingSelector(listedInstructor);
+  // paid: booking the same lesson again makes a new order
+  useEffect(() => forgetUnpaidOrder(orderId), [orderId]);
 
   const openChat = useCallback(() => {
     if (orderId) navigation.replace('Chat', { orderId });

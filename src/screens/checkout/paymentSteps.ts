@@ -10,6 +10,7 @@ import type { BookingDraft } from '../../shell/booking/BookingProvider';
 import type { GeoPoint } from '../../transport';
 import { errorMessage } from '../account/errorMessage';
 import { bookingTime } from './bookingSummary';
+import { forgetUnpaidOrder, rememberUnpaidOrder, unpaidOrderFor } from './unpaidOrders';
 
 export const SLOT_TOO_SOON_MESSAGE = 'Это время уже прошло. Выберите слот не раньше чем через час.';
 export const ORDER_NOT_CREATED_MESSAGE = 'Заказ не создан';
@@ -20,8 +21,7 @@ export type PaymentOutcome =
   | { kind: 'paid'; amount: number; orderId: string }
   | { kind: 'checkout'; url: string; amount: number }
   | { kind: 'confirm-email'; amount: number; orderId?: string }
-  /** `orderId` and `amount`: the order made by this attempt, to be paid by the next one instead of a new order. */
-  | { kind: 'error'; message: string; orderId?: string; amount?: number };
+  | { kind: 'error'; message: string };
 
 export type PaymentInput = {
   amount: number;
@@ -35,8 +35,10 @@ export type PaymentInput = {
 
 export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
   const { draft } = input;
-  let orderId = input.orderId;
-  let amount = input.amount;
+  // an order this lesson already has (made by an attempt that did not end paid) is paid again
+  const held = input.orderId ? undefined : unpaidOrderFor(draft);
+  let orderId = input.orderId ?? held?.orderId;
+  let amount = held?.amount ?? input.amount;
 
   if (!orderId) {
     if (isSlotTooSoon(draft.dateYmd ?? '', bookingTime(draft), input.now)) {
@@ -48,6 +50,7 @@ export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
       if (!order.id) return { kind: 'error', message: ORDER_NOT_CREATED_MESSAGE };
       orderId = order.id;
       amount = orderAmountRub(order.amountTotal) || input.amount;
+      rememberUnpaidOrder(draft, orderId, amount);
     } catch (error) {
       if (isEmailNotVerifiedError(error)) {
         return { kind: 'confirm-email', amount: input.amount, orderId: input.orderId };
@@ -59,11 +62,14 @@ export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
   try {
     const page = await createYookassaPayment(orderId);
     const url = page.url ?? '';
-    if (paymentUrlMeansPaid(url)) return { kind: 'paid', amount, orderId };
+    if (paymentUrlMeansPaid(url)) {
+      forgetUnpaidOrder(orderId);
+      return { kind: 'paid', amount, orderId };
+    }
     return { kind: 'checkout', url, amount };
   } catch (error) {
     // The order now exists: the confirmation detour carries it on, so that it is paid, not made again.
     if (isEmailNotVerifiedError(error)) return { kind: 'confirm-email', amount, orderId };
-    return { kind: 'error', message: errorMessage(error, PAYMENT_FAILED_MESSAGE), orderId, amount };
+    return { kind: 'error', message: errorMessage(error, PAYMENT_FAILED_MESSAGE) };
   }
 }
