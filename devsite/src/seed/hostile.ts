@@ -34,7 +34,7 @@ export function applyHostileTexts(store: Store): void {
     const main = p.specializations[0] ?? '🎿 Горные лыжи';
     p.specializations = [`${main} <b>школа</b> <script>window.__pwned=1</script>`, ...p.specializations];
     const user = store.users.get(p.userId);
-    if (user) user.name = hostileVariant(user.name, next());
+    if (user?.name) user.name = hostileVariant(user.name, next());
   }
   for (const r of store.reviews) {
     // the app signs a review with the first word of its author: the payload comes first
