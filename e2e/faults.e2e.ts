@@ -274,9 +274,12 @@ describe('server texts full of markup and script', () => {
       await visible(page.getByText(name, { exact: true })).waitFor();
       await visible(page.getByText(specialty, { exact: true })).waitFor();
       await visible(page.getByText(profile.profile.bio, { exact: true })).waitFor();
-      const review = reviews.reviews[0]?.text ?? '';
-      expect(review).toMatch(/[<>]/);
-      await page.getByText(review, { exact: true }).first().waitFor();
+      const texts = reviews.reviews.map((r) => r.text);
+      expect(texts.length).toBeGreaterThan(0);
+      for (const text of texts) {
+        expect(HOSTILE_SNIPPETS.some((s) => text.includes(s))).toBe(true);
+        await page.getByText(text, { exact: true }).first().waitFor();
+      }
 
       await press(page, 'Выбрать время');
       await expectScreen(page, 'Выбор времени');
