@@ -4,7 +4,6 @@ import { HOSTILE_SNIPPETS, hostilePlaceName } from '../devsite/src/seed/hostile'
 import { button, demo, expectScreen, field, openApp, passRobotCheck, press, screenTitle } from './support/app';
 import { paymentPageFrame } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
-import { mapFrame } from './support/map';
 import { ownSite, requestOutcomes, type RequestOutcome } from './support/ownSite';
 import {
   addDaysYmd,
