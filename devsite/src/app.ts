@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import { clientErrorHandler, installErrorHandling, routerErrorHandler, sendError } from './errors';
 import { installFaults } from './faults';
+import { applyHostileTexts } from './seed/hostile';
 import { seedStore } from './seed/seed';
 import type { Settings } from './settings';
 import { Store } from './store';
@@ -111,6 +112,8 @@ export async function buildApp(settings: Settings, opts: { store?: Store } = {})
     const plugin = loadCompanion(name);
     if (plugin) await app.register(plugin);
   }
+  // after every module has seeded its part of the world
+  if (settings.hostileTexts && !opts.store) applyHostileTexts(store);
 
   installStatic(app, settings);
 

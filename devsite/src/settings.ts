@@ -24,6 +24,11 @@ export interface FaultSettings {
   dropRate: number;
   /** Only paths starting with this prefix are affected. */
   pathPrefix: string;
+  /**
+   * Seed of the fault draws; null draws from Math.random. With a seed every request path has its
+   * own seeded sequence, so the n-th request to a path meets the same fault on every run.
+   */
+  seed: number | null;
 }
 
 /** devsite is a development tool: it listens on the loopback interface only. */
@@ -38,6 +43,12 @@ export interface Settings {
   publicOrigin: string;
   /** Seed of the deterministic demo data. */
   seed: number;
+  /**
+   * Every text of the demo world a person reads (instructor names, about texts, activity labels,
+   * reviews, districts, addresses, events) carries markup and script, for checks that the app
+   * shows them as plain text.
+   */
+  hostileTexts: boolean;
   demoClient: DemoAccount;
   demoUnverified: DemoAccount;
   demoInstructor: DemoAccount;
@@ -95,6 +106,11 @@ function num(env: Env, key: string, fallback: number, min: number, max: number):
   return n;
 }
 
+function optionalNum(env: Env, key: string, min: number, max: number): number | null {
+  const raw = env[key];
+  return raw === undefined || raw.trim() === '' ? null : num(env, key, 0, min, max);
+}
+
 function flag(env: Env, key: string, fallback: boolean): boolean {
   const raw = env[key];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -132,6 +148,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: num(env, 'DEVSITE_PORT', 8081, 0, 65535),
     publicOrigin: origin(env, 'DEVSITE_PUBLIC_ORIGIN'),
     seed: num(env, 'DEVSITE_SEED', 20240601, 0, 2 ** 31),
+    hostileTexts: flag(env, 'DEVSITE_HOSTILE_TEXTS', false),
     demoClient: {
       email: text(env, 'DEVSITE_DEMO_CLIENT_EMAIL', 'client@demo.velmora.ru').toLowerCase(),
       password: text(env, 'DEVSITE_DEMO_CLIENT_PASSWORD', 'velmora-client'),
@@ -164,6 +181,7 @@ export function loadSettings(env: Env = process.env): Settings {
       html502Rate: num(env, 'DEVSITE_FAULT_502_RATE', 0, 0, 1),
       dropRate: num(env, 'DEVSITE_FAULT_DROP_RATE', 0, 0, 1),
       pathPrefix: text(env, 'DEVSITE_FAULT_PATH_PREFIX', '/api/'),
+      seed: optionalNum(env, 'DEVSITE_FAULT_SEED', 0, 2 ** 32 - 1),
     },
     distDir: path.resolve(REPO_ROOT, text(env, 'DEVSITE_DIST_DIR', 'dist')),
     uploadMaxBytes: num(env, 'DEVSITE_UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024),

@@ -322,5 +322,5 @@ describe('fault injection', () => {
 });
 
 function testFaults() {
-  return { latencyMs: 0, latencyJitterMs: 0, error500Rate: 0, html502Rate: 0, dropRate: 0, pathPrefix: '/api/' };
+  return { latencyMs: 0, latencyJitterMs: 0, error500Rate: 0, html502Rate: 0, dropRate: 0, pathPrefix: '/api/', seed: null };
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { badRequest, notFound } from '../errors';
 import { geocode, haversineKm, reverseGeocode } from '../geo';
+import { hostilePlaceName } from '../seed/hostile';
 import { orderBusyRanges } from '../orderModel';
 import { idParams, isValidYmd, S } from '../schema';
 import type { BusyRange, InstructorProfile, LessonDuration, Review, SkillLevel, Store } from '../store';
@@ -88,6 +89,7 @@ const nearbyQuery = S.obj(
 
 const routes: FastifyPluginAsync = async (app) => {
   const store = app.store;
+  const placeName = (name: string) => (app.settings.hostileTexts ? hostilePlaceName(name) : name);
 
   function findInstructor(id: string): InstructorProfile {
     const p = store.instructors.get(id);
@@ -242,7 +244,8 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!q) throw badRequest('Укажите адрес');
     const place = geocode(q);
     if (!place) return { lat: null, lng: null, displayName: null, found: false };
-    return { lat: place.lat, lng: place.lng, displayName: place.displayName, address: place.displayName, kind: place.kind, found: true };
+    const displayName = placeName(place.displayName);
+    return { lat: place.lat, lng: place.lng, displayName, address: displayName, kind: place.kind, found: true };
   });
 
   app.get(
@@ -252,7 +255,7 @@ const routes: FastifyPluginAsync = async (app) => {
       const { lat, lng } = req.query as { lat: number; lng: number };
       const { place, distanceKm } = reverseGeocode(lat, lng);
       // the gazetteer knows the Sochi region only; far away points are named by their coordinates
-      const displayName = distanceKm <= 30 ? place.displayName : `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
+      const displayName = distanceKm <= 30 ? placeName(place.displayName) : `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
       return { displayName, address: displayName, lat, lng, distanceKm: Math.round(distanceKm * 100) / 100 };
     },
   );
