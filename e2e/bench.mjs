@@ -47,14 +47,30 @@ const MARKER_TIMEOUT_MS = 15000;
 const SAME_BLOCK_DEPTH = 3;
 
 /**
- * In-page probe. `arm(marker, start)` waits for the next `start` pointer event (in the page or in
- * a same-origin frame of it, such as the map) and takes the event's own time stamp as the start;
+ * In-page probe. `arm(marker, start)` waits for the next `start` pointer event (in the page, in a
+ * same-origin frame of it, or in a frame it cannot reach, such as the sandboxed map, whose copy of
+ * the probe posts each pointer event's time up) and takes the event's own time stamp as the start;
  * it then looks for the marker in the animation frames that follow a change of the document, and
  * in the frame that first shows it on top posts a message, which arrives once that frame has been
  * painted: its arrival is the end. A marker is { text } (an element whose own text is exactly
  * that) or { label } (an element with that aria-label).
  */
 const PROBE = String.raw`(() => {
+  var BENCH_POINTER = '__benchPointer';
+  var top = true;
+  try { top = window.parent === window || !!window.parent.document; } catch (e) { top = false; }
+  if (!top) {
+    // a frame of another origin than its parent's: its pointer events go up as messages, posted
+    // before the page's own handlers run, so they arrive ahead of anything the tap makes it post
+    ['pointerdown', 'pointerup'].forEach(function (type) {
+      window.addEventListener(type, function (e) {
+        var message = {};
+        message[BENCH_POINTER] = { type: type, at: performance.timeOrigin + e.timeStamp };
+        try { window.parent.postMessage(message, '*'); } catch (err) {}
+      }, true);
+    });
+    return;
+  }
   function xpathLiteral(s) {
     if (s.indexOf("'") < 0) return "'" + s + "'";
     return 'concat(' + s.split("'").map(function (p) { return "'" + p + "'"; }).join(', "\'", ') + ')';
@@ -143,14 +159,19 @@ const PROBE = String.raw`(() => {
       var wins = windows();
       var whenShown = watch(marker);
       var timer = setTimeout(function () { reject(new Error('marker not shown: ' + JSON.stringify(marker))); }, ${MARKER_TIMEOUT_MS});
-      function begin(e) {
+      function fromFrame(e) {
+        var pointer = e.data && e.data[BENCH_POINTER];
+        if (pointer && pointer.type === start) begin(null, pointer.at);
+      }
+      function begin(e, at) {
         if (t0 !== null) return;
-        var w = e.view || window;
+        var w = (e && e.view) || window;
         // the event's own time, on this window's clock
-        t0 = w.performance.timeOrigin + e.timeStamp - performance.timeOrigin;
+        t0 = (e ? w.performance.timeOrigin + e.timeStamp : at) - performance.timeOrigin;
         window.__benchDispatchDelay = performance.now() - t0;
         window.addEventListener('click', function () { window.__benchClickAt = performance.now() - t0; }, { capture: true, once: true });
         wins.forEach(function (x) { x.removeEventListener(start, begin, true); });
+        window.removeEventListener('message', fromFrame);
         whenShown(function () {
           afterPaint(function () {
             clearTimeout(timer);
@@ -159,6 +180,7 @@ const PROBE = String.raw`(() => {
         });
       }
       wins.forEach(function (x) { x.addEventListener(start, begin, true); });
+      window.addEventListener('message', fromFrame);
     });
     return true;
   };

@@ -20,12 +20,37 @@ export function baseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * Chromium puts sandboxed frames (the app's map and robot-check pages) into a process of their
+ * own, and Playwright's routes do not see that process's requests: the provider scripts would go to
+ * the network instead of to the fakes. So the browser keeps them in the page's process; they are
+ * sandboxed alike there (an origin of their own, no reach into the app).
+ */
+const KEPT_IN_PROCESS = 'IsolateSandboxedIframes';
+
+let defaultDisabledFeatures: Promise<string | undefined> | undefined;
+
+/** Playwright's own `--disable-features` switch, read from a browser it launches with its defaults. */
+async function playwrightDisabledFeatures(executablePath: string): Promise<string | undefined> {
+  const server = await chromium.launchServer({ executablePath });
+  try {
+    return server.process().spawnargs.find((arg) => arg.startsWith('--disable-features='));
+  } finally {
+    await server.close();
+  }
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  // Chromium heeds only the last --disable-features switch: Playwright's list is given again, with ours added
+  defaultDisabledFeatures ??= playwrightDisabledFeatures(executablePath);
+  const theirs = await defaultDisabledFeatures;
+  const features = [theirs?.slice('--disable-features='.length), KEPT_IN_PROCESS].filter(Boolean).join(',');
   return chromium.launch({
     executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+    ignoreDefaultArgs: theirs ? [theirs] : [],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu', `--disable-features=${features}`],
   });
 }
 

@@ -3,20 +3,25 @@
  * "does not support this platform" in a browser). Same props and ref as `./WebView`; what works:
  *
  * - `source={{ html, baseUrl }}`: the text goes into `srcdoc` (a DOM string, so Cyrillic stays
- *   intact) with a `<base href=baseUrl>`; `source={{ uri }}` loads the address.
- * - `onMessage`: pages call `window.ReactNativeWebView.postMessage(text)` as on a phone. The bridge
- *   is put into srcdoc pages before their own scripts, and into same-origin pages on load; it posts
- *   to this window, and only posts whose source is this very iframe are taken. A page of another
- *   origin may post a bare text to its parent instead.
- * - `injectedJavaScriptBeforeContentLoaded` (srcdoc pages), `injectedJavaScript` (after each load of
- *   a page it can reach) and `ref.injectJavaScript(script)`: run only while the page is same-origin.
- *   A srcdoc page is same-origin with the application, so its scripts (and those it loads) could
- *   reach the application's window; show only pages the application generated itself this way.
+ *   intact) with a `<base href=baseUrl>`, in a frame sandboxed to scripts only: the page, and the
+ *   provider scripts it loads, get an origin of their own and cannot reach this window, its
+ *   document or its storage (no popups, forms or top navigation either).
+ *   `source={{ uri }}` loads the address in a frame without sandbox.
+ * - `onMessage`: pages call `window.ReactNativeWebView.postMessage(text)` as on a phone. A generated
+ *   page gets the bridge before its own scripts; it posts the text as a string, and only string
+ *   posts whose source is this very iframe are taken. A same-origin address page gets the bridge
+ *   on load (it hands the text over directly, or posts it in an envelope); a page of another origin
+ *   may post a bare text to its parent instead.
+ * - `injectedJavaScriptBeforeContentLoaded` (generated pages), `injectedJavaScript` (after each load
+ *   of a page it can reach) and `ref.injectJavaScript(script)`: a generated page's bridge runs the
+ *   scripts it is posted by this window (and by no other), while that page is shown; a same-origin
+ *   address page runs them directly; a page of another origin gets none.
  * - `onNavigationStateChange` and `onShouldStartLoadWithRequest`: told each page address the frame
- *   can read (same origin; a srcdoc page reports its `baseUrl`). Link taps in a readable page are
- *   asked about before they load and cancelled on `false`; any other load (redirects, forms,
- *   scripts) is asked about once it has happened, and on `false` the frame returns to the last
- *   page let through.
+ *   can read (same origin; a generated page reports its `baseUrl` when it has loaded, and nothing
+ *   for pages it goes on to load itself, which stay as sandboxed and unreadable as it). Link taps
+ *   in a readable address page are asked about before they load and cancelled on `false`; any
+ *   other load (redirects, forms, scripts) is asked about once it has happened, and on `false` the
+ *   frame returns to the last page let through.
  * - `onLoadStart`, `onLoad`, `onLoadEnd`, `startInLoadingState` with `renderLoading` (until the first
  *   page has loaded), `style`, `containerStyle`, `testID`, `scrollEnabled`, `accessibilityLabel` (the frame's title).
  * - Load failures are not seen: a frame reports no errors, so `onError` and `renderError` never run.
@@ -35,7 +40,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
 } from './WebView';
-import { bridgeScript, FRAME_RECEIVER_KEY, frameDocument, frameMessageText } from './webViewDocument';
+import { bridgeScript, FRAME_INJECT_KEY, FRAME_RECEIVER_KEY, frameDocument, frameMessageText } from './webViewDocument';
 
 export type {
   AppWebViewProps,
@@ -101,9 +106,9 @@ type Receiver = { frame: () => HTMLIFrameElement | null; receive: (text: string)
 const receivers = new Set<Receiver>();
 
 /**
- * What the bridge calls in this window: hands `text` to the view whose frame holds `source`.
- * Only a page of this origin can call it, and such a page can reach this window anyway; the
- * frame is still checked, as for posted messages.
+ * What the bridge of a same-origin address page calls in this window: hands `text` to the view
+ * whose frame holds `source`. Only a page of this origin can call it, and such a page can reach
+ * this window anyway; the frame is still checked, as for posted messages.
  */
 function receiveFromFrame(source: unknown, text: unknown): boolean {
   if (typeof text !== 'string') return false;
@@ -126,6 +131,13 @@ if (typeof window !== 'undefined') {
   (window as unknown as Record<string, unknown>)[FRAME_RECEIVER_KEY] = receiveFromFrame;
 }
 
+/** Hands `script` to the bridge of the generated page in `frame`, which runs it. */
+function postScript(frame: HTMLIFrameElement, script: string): void {
+  // A sandboxed page's origin is opaque: no address but '*' reaches it. Only this frame's
+  // window is addressed, and its bridge takes scripts from this window only.
+  frame.contentWindow?.postMessage({ [FRAME_INJECT_KEY]: script }, '*');
+}
+
 function runIn(win: FrameWindow, script: string): void {
   try {
     win.eval(script);
@@ -136,6 +148,12 @@ function runIn(win: FrameWindow, script: string): void {
 
 /** The frame's title when the caller names none: assistive technology announces frames by it. */
 const UNNAMED_FRAME_TITLE = 'Веб-страница';
+
+/** Generated pages may run scripts and nothing else; see the top of this file. */
+const PAGE_SANDBOX = 'allow-scripts';
+
+/** What a frame with a generated page shows: not yet loaded, the page itself, or a page it loaded after it. */
+type PageState = 'loading' | 'shown' | 'left';
 
 export function WebView(props: AppWebViewProps) {
   const {
@@ -156,6 +174,8 @@ export function WebView(props: AppWebViewProps) {
 
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const bridgeInstalled = useRef(false);
+  // Generated pages only: whether the frame shows the page, so that scripts reach it and no other.
+  const pageState = useRef<PageState>('loading');
   // A link tap already approved before it loaded is not asked about again when it arrives.
   const approvedUrl = useRef<string | null>(null);
   // Where a refused load returns to: the last page that was let through (none: the srcdoc page).
@@ -178,8 +198,11 @@ export function WebView(props: AppWebViewProps) {
     [html, baseUrl, injectedJavaScriptBeforeContentLoaded],
   );
 
+  const sandboxed = srcDoc !== undefined;
+
   useEffect(() => {
-    bridgeInstalled.current = srcDoc !== undefined;
+    bridgeInstalled.current = false;
+    pageState.current = 'loading';
     approvedUrl.current = null;
     lastAllowedUrl.current = null;
     const address = srcDoc !== undefined ? (baseUrl ?? 'about:srcdoc') : (uri ?? 'about:blank');
@@ -188,12 +211,13 @@ export function WebView(props: AppWebViewProps) {
 
   const currentAddress = useCallback(
     (frame: HTMLIFrameElement): string | undefined => {
+      if (sandboxed) return pageState.current === 'shown' ? (baseUrl ?? 'about:srcdoc') : undefined;
       const win = reachableWindow(frame);
       if (!win) return undefined;
       const href = win.location.href;
       return href === 'about:srcdoc' ? (baseUrl ?? href) : href;
     },
-    [baseUrl],
+    [baseUrl, sandboxed],
   );
 
   useEffect(() => {
@@ -206,7 +230,7 @@ export function WebView(props: AppWebViewProps) {
     const listener = (event: MessageEvent) => {
       const frame = frameRef.current;
       if (!frame || event.source !== frame.contentWindow) return;
-      const text = frameMessageText(event.data, bridgeInstalled.current);
+      const text = sandboxed ? (typeof event.data === 'string' ? event.data : undefined) : frameMessageText(event.data, bridgeInstalled.current);
       if (text !== undefined) deliver(text);
     };
     const receiver: Receiver = { frame: () => frameRef.current, receive: deliver };
@@ -216,7 +240,7 @@ export function WebView(props: AppWebViewProps) {
       receivers.delete(receiver);
       window.removeEventListener('message', listener);
     };
-  }, [onMessage, currentAddress]);
+  }, [onMessage, currentAddress, sandboxed]);
 
   const askToLoad = useCallback((request: ShouldStartLoadRequest): boolean => {
     const ask = latest.current.onShouldStartLoadWithRequest;
@@ -255,6 +279,21 @@ export function WebView(props: AppWebViewProps) {
   const handleLoad = useCallback(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    if (sandboxed) {
+      // The first load is the generated page; any later one is a page it went on to load itself.
+      const first = pageState.current === 'loading';
+      pageState.current = first ? 'shown' : 'left';
+      const url = first ? (baseUrl ?? 'about:srcdoc') : '';
+      if (first) {
+        if (latest.current.injectedJavaScript) postScript(frame, latest.current.injectedJavaScript);
+        latest.current.onNavigationStateChange?.(navigation(url, '', false));
+      }
+      setLoadedSource(srcDoc);
+      const event = syntheticEvent<WebViewNavigationEvent>(navigation(url, '', false));
+      latest.current.onLoad?.(event);
+      latest.current.onLoadEnd?.(event);
+      return;
+    }
     const win = reachableWindow(frame);
     const url = currentAddress(frame);
     const title = win?.document.title ?? '';
@@ -286,18 +325,28 @@ export function WebView(props: AppWebViewProps) {
     const event = syntheticEvent<WebViewNavigationEvent>(navigation(url ?? '', title, false));
     latest.current.onLoad?.(event);
     latest.current.onLoadEnd?.(event);
-  }, [askToLoad, currentAddress, guardLinks, srcDoc, uri]);
+  }, [askToLoad, currentAddress, guardLinks, sandboxed, baseUrl, srcDoc, uri]);
 
   useImperativeHandle(
     ref,
     (): WebViewHandle => ({
       injectJavaScript(script: string) {
-        const win = reachableWindow(frameRef.current);
+        const frame = frameRef.current;
+        if (sandboxed) {
+          if (frame && pageState.current === 'shown') postScript(frame, script);
+          return;
+        }
+        const win = reachableWindow(frame);
         if (win) runIn(win, script);
       },
       reload() {
         const frame = frameRef.current;
         if (!frame) return;
+        if (sandboxed) {
+          pageState.current = 'loading';
+          frame.srcdoc = srcDoc;
+          return;
+        }
         const win = reachableWindow(frame);
         if (win && win.location.href !== 'about:srcdoc') win.location.reload();
         else if (srcDoc !== undefined) frame.srcdoc = srcDoc;
@@ -328,15 +377,19 @@ export function WebView(props: AppWebViewProps) {
         frameRef.current?.contentWindow?.postMessage(data, '*');
       },
     }),
-    [srcDoc, uri],
+    [sandboxed, srcDoc, uri],
   );
 
   return (
     <View testID={testID} style={[styles.container, containerStyle]}>
       <View style={[styles.fill, style]}>
         <iframe
+          // a frame changes between sandboxed and not only as a new element: the flags of the
+          // old one must never apply to a page meant for the other
+          key={sandboxed ? 'page' : 'address'}
           ref={frameRef}
           title={accessibilityLabel || UNNAMED_FRAME_TITLE}
+          sandbox={sandboxed ? PAGE_SANDBOX : undefined}
           srcDoc={srcDoc}
           src={srcDoc === undefined ? uri : undefined}
           onLoad={handleLoad}

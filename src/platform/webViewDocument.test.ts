@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { bridgeScript, FRAME_MESSAGE_TAG, FRAME_RECEIVER_KEY, frameDocument, frameMessageText } from './webViewDocument';
+import { bridgeScript, FRAME_INJECT_KEY, FRAME_MESSAGE_TAG, FRAME_RECEIVER_KEY, frameDocument, frameMessageText, pageBridgeScript } from './webViewDocument';
 
 describe('frameDocument', () => {
   const options = { baseUrl: 'https://site.example/', parentOrigin: 'https://app.example' };
@@ -84,5 +84,68 @@ describe('bridge', () => {
     [null, false, undefined],
   ])('frameMessageText(%j, bridge %s) is %j', (data, bridgeInstalled, expected) => {
     expect(frameMessageText(data, bridgeInstalled)).toBe(expected);
+  });
+});
+
+describe('page bridge', () => {
+  type PageWindow = {
+    parent: { postMessage: jest.Mock };
+    ReactNativeWebView?: { postMessage(data: unknown): void };
+    ran?: string[];
+  };
+
+  /** A generated page with its bridge running in a context of its own; `deliver` is a message arriving. */
+  function page() {
+    const parent = { postMessage: jest.fn() };
+    let listener: ((event: { source: unknown; data: unknown }) => void) | undefined;
+    const window: PageWindow & { addEventListener(type: string, fn: typeof listener): void } = {
+      parent,
+      addEventListener: (type, fn) => {
+        if (type === 'message') listener = fn;
+      },
+    };
+    const context = vm.createContext({ window, String });
+    vm.runInContext(pageBridgeScript('https://app.example'), context);
+    const deliver = (source: unknown, data: unknown) => listener?.({ source, data });
+    return { window, parent, deliver };
+  }
+
+  it('posts page texts to the parent as strings, addressed to the application origin', () => {
+    const { window, parent } = page();
+    window.ReactNativeWebView?.postMessage('{"type":"ready"}');
+    window.ReactNativeWebView?.postMessage(7);
+    expect(parent.postMessage.mock.calls).toEqual([
+      ['{"type":"ready"}', 'https://app.example'],
+      ['7', 'https://app.example'],
+    ]);
+  });
+
+  it('runs a script from the parent in the page, and keeps its failure in the page', () => {
+    const { window, parent, deliver } = page();
+    deliver(parent, { [FRAME_INJECT_KEY]: '(window.ran = window.ran || []).push("pins")' });
+    expect(window.ran).toEqual(['pins']);
+    expect(() => deliver(parent, { [FRAME_INJECT_KEY]: 'throw new Error("no map yet")' })).not.toThrow();
+  });
+
+  it.each([
+    ['another window', () => ({ postMessage: jest.fn() }), (script: string) => ({ [FRAME_INJECT_KEY]: script })],
+    ['the page itself', (w: PageWindow) => w, (script: string) => ({ [FRAME_INJECT_KEY]: script })],
+    ['the parent, as bare text', (w: PageWindow) => w.parent, (script: string) => script],
+    ['the parent, under another field', (w: PageWindow) => w.parent, (script: string) => ({ script })],
+  ])('runs nothing posted by %s', (_case, source, data) => {
+    const { window, deliver } = page();
+    deliver(source(window), data('(window.ran = window.ran || []).push("x")'));
+    expect(window.ran).toBeUndefined();
+  });
+
+  it('keeps the parent it found at start when a page script replaces window.parent', () => {
+    const { window, parent, deliver } = page();
+    const impostor = { postMessage: jest.fn() };
+    window.parent = impostor;
+    window.ReactNativeWebView?.postMessage('hi');
+    deliver(impostor, { [FRAME_INJECT_KEY]: '(window.ran = window.ran || []).push("x")' });
+    expect(parent.postMessage).toHaveBeenCalledWith('hi', 'https://app.example');
+    expect(impostor.postMessage).not.toHaveBeenCalled();
+    expect(window.ran).toBeUndefined();
   });
 });

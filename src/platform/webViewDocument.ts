@@ -18,22 +18,29 @@ function scriptSafe(source: string): string {
 }
 
 /**
- * Where the application's window takes a framed page's text at once: `(frameWindow, text)`,
+ * Where the application's window takes a same-origin page's text at once: `(frameWindow, text)`,
  * true when a view of that frame took it.
  */
 export const FRAME_RECEIVER_KEY = '__velmoraFrameMessage';
 
+/** The field of the message that carries a script from the application into a generated page. */
+export const FRAME_INJECT_KEY = 'velmoraInject';
+
+/** A literal of `value` that can stand inside a <script> element. */
+function scriptLiteral(value: string): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
 /**
- * The bridge a page in a phone web view finds ready: `window.ReactNativeWebView.postMessage(text)`.
- * In the iframe it hands the text to the application's window directly while the two are of
- * one origin: a posted message would wait behind the frames and tasks already queued, which
- * makes a tap in the page answer tens of milliseconds later. Otherwise (or when no view takes
- * it) the text is posted, addressed to the application's origin only.
+ * The bridge a same-origin address page gets once it has loaded:
+ * `window.ReactNativeWebView.postMessage(text)` hands the text to the application's window
+ * directly (a posted message would wait behind the frames and tasks already queued); when no view
+ * takes it, the text is posted in an envelope addressed to the application's origin only.
  */
 export function bridgeScript(parentOrigin: string): string {
   return (
     '(function(){var o=' +
-    JSON.stringify(parentOrigin).replace(/</g, '\\u003c') +
+    scriptLiteral(parentOrigin) +
     ';window.ReactNativeWebView={postMessage:function(d){var t=String(d);try{var r=window.parent[' +
     JSON.stringify(FRAME_RECEIVER_KEY) +
     '];if(typeof r==="function"&&r(window,t)===true)return}catch(e){}try{window.parent.postMessage({tag:' +
@@ -43,8 +50,29 @@ export function bridgeScript(parentOrigin: string): string {
 }
 
 /**
+ * The bridge of a generated page, which runs sandboxed (an origin of its own, so neither it nor
+ * the scripts it loads can reach the application's window or storage):
+ * - `window.ReactNativeWebView.postMessage(text)` posts the text, as a string, to the parent;
+ * - a message `{ [FRAME_INJECT_KEY]: script }` from the parent window, and from no other, runs the
+ *   script in the page's global scope; its failures stay in the page.
+ * The parent is taken when the bridge starts, before any script of the page could replace it.
+ */
+export function pageBridgeScript(parentOrigin: string): string {
+  return (
+    '(function(){var p=window.parent,o=' +
+    scriptLiteral(parentOrigin) +
+    ',k=' +
+    JSON.stringify(FRAME_INJECT_KEY) +
+    ';window.ReactNativeWebView={postMessage:function(d){try{p.postMessage(String(d),o)}catch(e){}}};' +
+    'window.addEventListener("message",function(e){var d=e.data;' +
+    'if(e.source!==p||p===window||!d||typeof d!=="object"||typeof d[k]!=="string")return;' +
+    'try{(0,eval)(d[k])}catch(x){}});})();'
+  );
+}
+
+/**
  * The `srcdoc` text for an HTML source: a `<base>` for the base address (relative links and
- * scripts resolve as on the phone), the bridge, and the script meant to run before the page's own,
+ * scripts resolve as on the phone), the page bridge, and the script meant to run before the page's own,
  * all placed first in `<head>` so they come before any script of the page.
  */
 export function frameDocument(
@@ -53,7 +81,7 @@ export function frameDocument(
 ): string {
   const parts: string[] = [];
   if (options.baseUrl) parts.push(`<base href="${escapeAttribute(options.baseUrl)}">`);
-  parts.push(`<script>${scriptSafe(bridgeScript(options.parentOrigin))}</script>`);
+  parts.push(`<script>${scriptSafe(pageBridgeScript(options.parentOrigin))}</script>`);
   if (options.beforeContentScript) parts.push(`<script>${scriptSafe(options.beforeContentScript)}</script>`);
   const head = parts.join('');
 
