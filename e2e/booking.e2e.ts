@@ -1,16 +1,10 @@
 import { demo, expectScreen, press, signIn } from './support/app';
-import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
+import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay, whenRow } from './support/booking';
 import { expectNoSeriousViolations } from './support/axe';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
 
 const browser = sharedBrowser();
-
-/** The date and time row of the confirmation for a one-hour lesson. */
-function whenRow(time: string): RegExp {
-  const end = `${String((Number(time.slice(0, 2)) + 1) % 24).padStart(2, '0')}:00`;
-  return new RegExp(`, ${time}–${end}$`);
-}
 
 describe('booking a lesson as a signed-out client', () => {
   it('signs in on the way, pays on the payment page and opens the chat of the new order', async () => {

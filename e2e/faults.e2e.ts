@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { HOSTILE_SNIPPETS, hostilePlaceName } from '../devsite/src/seed/hostile';
 import { button, demo, expectScreen, field, openApp, passRobotCheck, press, screenTitle } from './support/app';
-import { paymentPageFrame } from './support/booking';
+import { paymentPageFrame, whenRow } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { ownSite, requestOutcomes, type RequestOutcome } from './support/ownSite';
 import {
@@ -34,12 +34,6 @@ const FAULTY = {
 /** How often the patient user tries one step before the test gives up on it. */
 const MAX_TRIES = 8;
 const ROSA = 'Роза Хутор';
-
-/** The date and time row of the confirmation for a one-hour lesson. */
-function whenRow(time: string): RegExp {
-  const end = `${String((Number(time.slice(0, 2)) + 1) % 24).padStart(2, '0')}:00`;
-  return new RegExp(`, ${time}–${end}$`);
-}
 
 /** The app is still there: no crash screen, and the screen is not blank. */
 async function expectAlive(page: Page, step: string): Promise<void> {

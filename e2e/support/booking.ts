@@ -15,6 +15,12 @@ import {
   waitForSearchToSettle,
 } from './search';
 
+/** The date and time row of the confirmation for a one-hour lesson. */
+export function whenRow(time: string): RegExp {
+  const end = `${String((Number(time.slice(0, 2)) + 1) % 24).padStart(2, '0')}:00`;
+  return new RegExp(`, ${time}–${end}$`);
+}
+
 /** From the order confirmation, signed out: pay, sign in on the way, and land on the payment screen. */
 export async function signInToPay(page: Page, email: string, password: string): Promise<void> {
   await press(page, 'Оплатить');

@@ -31,20 +31,20 @@ export function orderIdOfAddress(address: string): string | undefined {
  * addresses can end a checkout: a provider's page, or any other host, never does, whatever its
  * address holds.
  */
+function parsed(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+/** The site's own origin, as a parsed address gives it; read once. */
+const SITE_URL_ORIGIN = parsed(SITE_ORIGIN)?.origin ?? null;
+
 function siteAddress(address: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return null;
-  }
-  let site: URL;
-  try {
-    site = new URL(SITE_ORIGIN);
-  } catch {
-    return null;
-  }
-  return url.origin === site.origin ? url : null;
+  const url = parsed(address);
+  return url && SITE_URL_ORIGIN !== null && url.origin === SITE_URL_ORIGIN ? url : null;
 }
 
 function hasQueryValue(url: URL, names: readonly string[], value: string): boolean {

@@ -10,7 +10,7 @@ import type { BookingDraft } from '../../shell/booking/BookingProvider';
 import type { GeoPoint } from '../../transport';
 import { errorMessage } from '../account/errorMessage';
 import { bookingTime } from './bookingSummary';
-import { forgetUnpaidOrder, rememberUnpaidOrder, unpaidOrderFor } from './unpaidOrders';
+import { rememberUnpaidOrder, unpaidOrderFor } from './unpaidOrders';
 
 export const SLOT_TOO_SOON_MESSAGE = 'Это время уже прошло. Выберите слот не раньше чем через час.';
 export const ORDER_NOT_CREATED_MESSAGE = 'Заказ не создан';
@@ -62,10 +62,8 @@ export async function runPayment(input: PaymentInput): Promise<PaymentOutcome> {
   try {
     const page = await createYookassaPayment(orderId);
     const url = page.url ?? '';
-    if (paymentUrlMeansPaid(url)) {
-      forgetUnpaidOrder(orderId);
-      return { kind: 'paid', amount, orderId };
-    }
+    // paid: the success screen that follows lets go of the order
+    if (paymentUrlMeansPaid(url)) return { kind: 'paid', amount, orderId };
     return { kind: 'checkout', url, amount };
   } catch (error) {
     // The order now exists: the confirmation detour carries it on, so that it is paid, not made again.
