@@ -28,6 +28,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { require as tsxRequire } from 'tsx/cjs/api';
@@ -378,6 +379,20 @@ async function road(page, baseUrl) {
   return t;
 }
 
+/**
+ * The other roads: each module of e2e/benchRoads/ exports `name` and `road(page, baseUrl, kit)`,
+ * which walks its road once and returns { [step]: timed(...) }, like `road` above. A road that
+ * needs a signed-in user or seeded state sets it up itself (untimed) on every pass.
+ */
+async function otherRoads() {
+  const dir = join(site.ROOT, 'e2e', 'benchRoads');
+  if (!existsSync(dir)) return [];
+  const files = readdirSync(dir).filter((name) => name.endsWith('.mjs')).sort();
+  return Promise.all(files.map((name) => import(pathToFileURL(join(dir, name)).href)));
+}
+
+const ROAD_KIT = { timed, TAP, LIFT, TAP_HOLD_MS, support, search, tsxRequire };
+
 /** One cold start: its time, and the scripts the page had loaded by its first paint. */
 async function coldStart(browser, baseUrl, marker = WELCOME) {
   // the phone context lets through the host of E2E_BASE_URL only: the floor's, for the floor
@@ -484,7 +499,7 @@ async function main() {
   const browser = await support.launchBrowser();
   try {
     await site.waitForSite(floorOrigin, floorSite);
-    console.log(`Browser benchmark: ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds of the search road (and one untimed), ${COLD_RUNS} cold starts of the app and of the floor`);
+    console.log(`Browser benchmark: ${CPU_SLOWDOWN}× CPU slowdown, ${ROUNDS} rounds of the search road and the roads of e2e/benchRoads/ (and one untimed), ${COLD_RUNS} cold starts of the app and of the floor`);
     const cold = [];
     const floorCold = [];
     let scripts = [];
@@ -503,10 +518,13 @@ async function main() {
     await context.addInitScript({ content: PROBE });
     const page = await slowPage(context);
     const steps = {};
+    const roads = [{ name: 'search', road }, ...(await otherRoads())];
     for (let round = 0; round <= ROUNDS; round++) {
-      const times = await road(page, baseUrl);
-      if (round === 0) continue; // fills the HTTP cache and the devsite's caches
-      for (const [name, sample] of Object.entries(times)) (steps[name] ??= []).push(sample);
+      for (const other of roads) {
+        const times = await other.road(page, baseUrl, ROAD_KIT);
+        if (round === 0) continue; // fills the HTTP cache and the devsite's caches
+        for (const [name, sample] of Object.entries(times)) (steps[name] ??= []).push(sample);
+      }
     }
     await context.close();
 
