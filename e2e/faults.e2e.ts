@@ -133,7 +133,7 @@ describe('the booking road under faults', () => {
 
       const first = page.getByTestId('instructor-strip').locator('visible=true').getByRole('button').first();
       await first.waitFor();
-      const instructor = (await first.getAttribute('aria-label')) ?? '';
+      const instructor = (await first.getByTestId('strip-card-name').innerText()).trim();
       await first.click();
       await visible(page.getByText(instructor, { exact: true })).waitFor();
       await expectAlive(page, 'profile');
@@ -242,7 +242,7 @@ describe('server texts full of markup and script', () => {
 
       const first = page.getByTestId('instructor-strip').locator('visible=true').getByRole('button').first();
       await first.waitFor();
-      const name = (await first.getAttribute('aria-label')) ?? '';
+      const name = (await first.getByTestId('strip-card-name').innerText()).trim();
       expect(HOSTILE_SNIPPETS.some((s) => name.includes(s))).toBe(true);
       await visible(page.getByTestId('instructor-strip').getByText(name, { exact: true })).waitFor();
       // the map page draws the same name as text on its pin

@@ -18,6 +18,7 @@ import {
   slotLook,
   slotLooks,
   startSearch,
+  stripCard,
   tapInstructorPin,
   visible,
 } from './support/search';
@@ -54,9 +55,8 @@ describe('search road from the welcome screen to a chosen time', () => {
       await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
       const pinNames = await settle(() => instructorPinNames(frame), (names) => names.length > 0);
       expect(pinNames.length).toBeGreaterThan(0);
-      const strip = page.getByTestId('instructor-strip').locator('visible=true');
       for (const name of pinNames.slice(0, 3)) {
-        await strip.getByRole('button', { name, exact: true }).waitFor();
+        await stripCard(page, name).waitFor();
       }
       await visible(page.getByRole('button', { name: `Показать список (${pinNames.length})` })).waitFor();
       await visible(page.getByText('Зелёный пин — встреча. На карте только инструкторы.', { exact: true })).waitFor();
@@ -91,7 +91,7 @@ describe('search road from the welcome screen to a chosen time', () => {
       await fillSessionParams(page, { dayYmd: today, days: 2, level: 'Средний', duration: '1 ч', people: 2 });
       await openMapFromParams(page);
       await addressInput(page).fill(expected);
-      await visible(page.getByTestId('instructor-strip').getByRole('button', { name, exact: true })).click();
+      await stripCard(page, name).click();
       await visible(page.getByText(name, { exact: true })).waitFor();
       await visible(page.getByRole('button', { name: 'Убрать из избранного' })).waitFor();
 

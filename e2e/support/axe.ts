@@ -9,14 +9,10 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING = new Set(['serious', 'critical']);
 
 /**
- * Rules reported but not failed:
- * - `color-contrast`: the palette's own contrast is a design matter, answered by a high-contrast
- *   token set rather than by each screen;
- * - `label-content-name-mismatch`: instructor cards are named by the instructor alone and week
- *   days by "пт, 25" while they show more (price, rating) or the same words without the comma;
- *   renaming them changes names other screens and tests find them by, and waits for its own change.
+ * Rules reported but not failed: `color-contrast`, since the palette's own contrast is a design
+ * matter, answered by a high-contrast token set rather than by each screen.
  */
-const REPORT_ONLY = new Set(['color-contrast', 'label-content-name-mismatch']);
+const REPORT_ONLY = new Set(['color-contrast']);
 
 /**
  * What the scan leaves out: screens the stack prepares beneath the shown one or keeps covered are

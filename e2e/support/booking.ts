@@ -54,7 +54,7 @@ export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<
   const strip = page.getByTestId('instructor-strip').locator('visible=true');
   const first = strip.getByRole('button').first();
   await first.waitFor();
-  const instructor = (await first.getAttribute('aria-label')) ?? '';
+  const instructor = (await first.getByTestId('strip-card-name').innerText()).trim();
   await first.click();
   await visible(page.getByText(instructor, { exact: true })).waitFor();
   await press(page, 'Выбрать время');

@@ -46,6 +46,15 @@ export function visible(locator: Locator): Locator {
   return locator.locator('visible=true').and(locator.page().locator(OUTSIDE_INERT)).first();
 }
 
+/** The card of the instructor named `name` in the map's strip (its name goes on with the price). */
+export function stripCard(page: Page, name: string): Locator {
+  return page
+    .getByTestId('instructor-strip')
+    .locator('visible=true')
+    .getByRole('button')
+    .filter({ has: page.getByTestId('strip-card-name').getByText(name, { exact: true }) });
+}
+
 /** Welcome → "Найти инструктора" → the direction screen. */
 export async function startSearch(page: Page): Promise<void> {
   await press(page, 'Найти инструктора');

@@ -63,7 +63,8 @@ const DayCell = memo(function DayCell({
       style={[styles.cell, selected && styles.cellSelected, disabled && styles.cellDisabled]}
       {...press}
     >
-      <Text style={[styles.weekday, selected && styles.textSelected]}>{day.day}</Text>
+      {/* the space keeps the day and the date apart in the cell's text, as its name has them */}
+      <Text style={[styles.weekday, selected && styles.textSelected]}>{`${day.day} `}</Text>
       <Text style={[styles.date, selected && styles.textSelected]}>{day.date}</Text>
     </Pressable>
   );

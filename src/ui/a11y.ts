@@ -28,3 +28,11 @@ export function lowerFirst(text: string): string {
  */
 export const FOCUS_RING: ViewStyle | null =
   Platform.OS === 'web' ? { outlineWidth: 2, outlineStyle: 'solid', outlineColor: colors.primary, outlineOffset: 2 } : null;
+
+/**
+ * The name of a control that shows several lines of text (a card): its lines in order, the empty
+ * ones left out, so that the name a screen reader says holds everything the control shows.
+ */
+export function spokenName(lines: readonly string[]): string {
+  return lines.filter((line) => line.trim() !== '').join(', ');
+}

@@ -7,6 +7,7 @@ import type { Instructor } from '../../domain/instructors';
 import { formatRub } from '../../domain/money';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { formatDistanceKm, ratingWithReviews } from './searchFormat';
+import { spokenName } from '../../ui/a11y';
 import { tapProps } from '../../ui/tap';
 
 export type InstructorCardProps = {
@@ -18,34 +19,39 @@ const AVATAR = 72;
 
 function InstructorCardView({ instructor, onPress }: InstructorCardProps) {
   const { name, specialty, rating, reviews, priceFrom, distanceKm, availableNow, avatar } = instructor;
+  const rated = ratingWithReviews(rating, reviews);
+  const price = `от ${formatRub(priceFrom)}/ч`;
+  const distance = formatDistanceKm(distanceKm);
+  const free = availableNow ? 'Свободен сейчас' : '';
   return (
     <Pressable
       testID={`instructor-card-${instructor.id}`}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      accessibilityLabel={spokenName([name, specialty, rated, price, distance, free])}
       {...tapProps({ onPress })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image accessibilityLabel="" source={{ uri: avatar }} style={styles.avatar} contentFit="cover" cachePolicy="memory-disk" transition={null} />
       <View style={styles.body}>
+        {/* each line ends in a space: the card's text, read as one, keeps its words apart as its name does */}
         <Text style={styles.name} numberOfLines={1}>
-          {name}
+          {`${name} `}
         </Text>
         <Text style={styles.specialty} numberOfLines={1}>
-          {specialty}
+          {`${specialty} `}
         </Text>
         <View style={styles.line}>
           <Ionicons name="star" size={14} color={colors.star} />
-          <Text style={styles.rating}>{ratingWithReviews(rating, reviews)}</Text>
+          <Text style={styles.rating}>{`${rated} `}</Text>
         </View>
         <View style={[styles.line, styles.priceLine]}>
-          <Text style={styles.price}>{`от ${formatRub(priceFrom)}/ч`}</Text>
-          <Text style={styles.distance}>{formatDistanceKm(distanceKm)}</Text>
+          <Text style={styles.price}>{`${price} `}</Text>
+          <Text style={styles.distance}>{`${distance} `}</Text>
         </View>
         {availableNow ? (
           <View style={styles.line} testID="instructor-card-free">
             <View style={styles.dot} />
-            <Text style={styles.free}>Свободен сейчас</Text>
+            <Text style={styles.free}>{free}</Text>
           </View>
         ) : null}
       </View>

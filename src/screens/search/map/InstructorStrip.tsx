@@ -5,6 +5,7 @@ import type { Instructor } from '../../../domain/instructors';
 import { formatRub } from '../../../domain/money';
 import { colors, radius, spacing } from '../../../ui/theme';
 import { STRIP_LIMIT } from './mapSearchModel';
+import { spokenName } from '../../../ui/a11y';
 import { tapProps } from '../../../ui/tap';
 
 export type InstructorStripProps = {
@@ -36,13 +37,14 @@ export function InstructorStrip({ instructors, onOpen }: InstructorStripProps) {
           key={card.id}
           testID={`strip-card-${card.id}`}
           accessibilityRole="button"
-          accessibilityLabel={card.name}
+          accessibilityLabel={spokenName([card.name, `от ${formatRub(card.priceFrom)}`])}
           {...tapProps({ onPress: () => onOpen(card) })}
           style={({ pressed }) => [styles.card, pressed && styles.pressed]}
         >
           <Image accessibilityLabel="" source={{ uri: card.avatar }} style={styles.avatar} contentFit="cover" transition={0} />
-          <Text style={styles.name} numberOfLines={1}>
-            {card.name}
+          <Text testID="strip-card-name" style={styles.name} numberOfLines={1}>
+            {/* the space keeps the name and the price apart in the card's text, as its name has them */}
+            {`${card.name} `}
           </Text>
           <Text style={styles.price} numberOfLines={1}>
             от {formatRub(card.priceFrom)}

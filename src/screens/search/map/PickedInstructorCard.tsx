@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Instructor } from '../../../domain/instructors';
 import { formatRub } from '../../../domain/money';
 import { colors, radius, spacing, typography } from '../../../ui/theme';
+import { spokenName } from '../../../ui/a11y';
 import { tapProps } from '../../../ui/tap';
 
 export type PickedInstructorCardProps = { instructor: Instructor; onPress(): void };
@@ -20,14 +21,15 @@ export function PickedInstructorCard({ instructor, onPress }: PickedInstructorCa
     <Pressable
       testID="picked-instructor"
       accessibilityRole="button"
-      accessibilityLabel={instructor.name}
+      accessibilityLabel={spokenName([instructor.name, pickedPriceLine(instructor)])}
       {...tapProps({ onPress })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Image accessibilityLabel="" source={{ uri: instructor.avatar }} style={styles.avatar} contentFit="cover" transition={0} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1}>
-          {instructor.name}
+          {/* the space keeps the name and the price apart in the card's text, as its name has them */}
+          {`${instructor.name} `}
         </Text>
         <Text style={styles.line} numberOfLines={1}>
           {pickedPriceLine(instructor)}
