@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef } from 'react';
 import { Platform, type GestureResponderEvent } from 'react-native';
 
 import { keepLiftOfTouch } from '../platform/touchClick';
@@ -45,19 +45,34 @@ const PRESS_SETTINGS = (
 type Current = Required<Pick<TapOptions, 'guardMs' | 'disabled'>> & Pick<TapOptions, 'onPress'>;
 
 /**
+ * The visits of the screen a control is on: the navigation counts one more each time the screen
+ * is left. A guard holds off repeats within one visit only: a tap after the user has been away
+ * (signed in on another screen and come back, say) is a new decision, however soon it comes.
+ * Outside a screen (the kit's own tests, overlays) there is one visit.
+ */
+export type ScreenVisits = { left: number };
+
+export const ScreenVisitsContext = createContext<ScreenVisits | null>(null);
+
+type Accepted = { at: number; visit: number };
+
+/**
  * One firing of a tap: ignored without an action, while disabled, or within the guard of the
  * last accepted tap. The guard is armed before the action runs, so an action that throws still
  * leaves the control working once the guard has passed.
  */
-function runTap({ onPress, guardMs, disabled }: Current, lastAccepted: { current: number }): void {
+function runTap({ onPress, guardMs, disabled }: Current, lastAccepted: { current: Accepted }, visits: ScreenVisits | null): void {
   if (!onPress || disabled) return;
   if (guardMs > 0) {
     const now = Date.now();
-    if (now - lastAccepted.current < guardMs) return;
-    lastAccepted.current = now;
+    const visit = visits?.left ?? 0;
+    if (visit === lastAccepted.current.visit && now - lastAccepted.current.at < guardMs) return;
+    lastAccepted.current = { at: now, visit };
   }
   onPress();
 }
+
+const NEVER: Accepted = { at: -Infinity, visit: 0 };
 
 /** Fires at touch-down and keeps the lift of the same touch from pressing what opens beneath it. */
 function atTouchDown(event: GestureResponderEvent, fire: () => void): void {
@@ -72,15 +87,15 @@ function atTouchDown(event: GestureResponderEvent, fire: () => void): void {
  */
 export function tapProps({ onPress, guardMs = 0, fireAt = 'lift', disabled = false }: TapOptions): TapProps {
   const current: Current = { onPress, guardMs, disabled };
-  const lastAccepted = { current: -Infinity };
-  const fire = () => runTap(current, lastAccepted);
+  const lastAccepted = { current: NEVER };
+  const fire = () => runTap(current, lastAccepted, null);
   if (fireAt === 'lift') return { ...PRESS_SETTINGS, onPress: fire };
   return { ...PRESS_SETTINGS, onPressIn: (event) => atTouchDown(event, fire), onPress: fire };
 }
 
 /**
  * The tap of a control: no press-in delay, no click sound, an optional guard against repeated
- * taps that survives re-renders, firing at lift or (forward navigation only) at touch-down. The
+ * taps that survives re-renders (within one visit of its screen, see `ScreenVisits`), firing at lift or (forward navigation only) at touch-down. The
  * handlers keep their identity and always run the latest `onPress`.
  */
 export function useTap({ onPress, guardMs = 0, fireAt = 'lift', disabled = false }: TapOptions): TapProps {
@@ -88,8 +103,9 @@ export function useTap({ onPress, guardMs = 0, fireAt = 'lift', disabled = false
   useLayoutEffect(() => {
     current.current = { onPress, guardMs, disabled };
   });
-  const lastAccepted = useRef(-Infinity);
-  const fire = useCallback(() => runTap(current.current, lastAccepted), []);
+  const lastAccepted = useRef(NEVER);
+  const visits = useContext(ScreenVisitsContext);
+  const fire = useCallback(() => runTap(current.current, lastAccepted, visits), [visits]);
   const onPressIn = useCallback((event: GestureResponderEvent) => atTouchDown(event, fire), [fire]);
   return useMemo(
     () => (fireAt === 'lift' ? { ...PRESS_SETTINGS, onPress: fire } : { ...PRESS_SETTINGS, onPressIn, onPress: fire }),

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClientTabParamList } from './routes';
+import { screenVisitsLayout } from './screenVisits';
 import { SearchStackNavigator } from './SearchStackNavigator';
 import { clientTabScreens } from './screens';
 import { tabIcon } from './TabIcon';
@@ -15,6 +16,7 @@ export function ClientTabsNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="SearchTab"
+      screenLayout={screenVisitsLayout}
       screenOptions={{ ...tabNavigatorOptions(insets.bottom), tabBarStyle: clientTabBarStyle(insets.bottom) }}
     >
       <Tabs.Screen

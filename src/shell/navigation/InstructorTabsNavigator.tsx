@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { InstructorTabParamList } from './routes';
+import { screenVisitsLayout } from './screenVisits';
 import { instructorTabScreens } from './screens';
 import { tabIcon } from './TabIcon';
 import { appTabBarStyle, tabNavigatorOptions } from './tabBar';
@@ -14,6 +15,7 @@ export function InstructorTabsNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="CabinetTab"
+      screenLayout={screenVisitsLayout}
       screenOptions={{ ...tabNavigatorOptions(insets.bottom), tabBarStyle: appTabBarStyle(insets.bottom) }}
     >
       <Tabs.Screen

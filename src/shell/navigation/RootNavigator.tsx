@@ -10,6 +10,7 @@ import { navigationLinking } from './linking';
 import { navigationRef } from './navigationRef';
 import { PushHostMount, type PushLayerLoader } from './PushHostMount';
 import { ROOT_ROUTES, type RootRouteName, type RootStackParamList } from './routes';
+import { screenVisitsLayout } from './screenVisits';
 import { routeOptions, STACK_SCREEN_OPTIONS } from './screenOptions';
 import { rootScreens } from './screens';
 
@@ -45,7 +46,7 @@ const OPTIONS = Object.fromEntries(ROOT_ROUTES.map((name) => [name, routeOptions
 
 export function RootStack() {
   return (
-    <Stack.Navigator initialRouteName="Welcome" screenOptions={STACK_SCREEN_OPTIONS}>
+    <Stack.Navigator initialRouteName="Welcome" screenOptions={STACK_SCREEN_OPTIONS} screenLayout={screenVisitsLayout}>
       {ROOT_ROUTES.map((name) => (
         <Stack.Screen
           key={name}
