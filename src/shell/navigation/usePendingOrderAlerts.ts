@@ -55,13 +55,10 @@ export function usePendingOrderAlerts(openOrder: (orderId: string) => void): Les
   const userId = user?.id ?? null;
   const isInstructor = user?.role === 'INSTRUCTOR';
   const remembered = useRef<Remembered | null>(null);
-  const [waiting, setWaiting] = useState<LessonOrder[]>([]);
+  const [waiting, setWaiting] = useState<{ userId: string; orders: LessonOrder[] } | null>(null);
 
   useEffect(() => {
-    if (!userId || !isInstructor) {
-      setWaiting((prev) => (prev.length ? [] : prev));
-      return undefined;
-    }
+    if (!userId || !isInstructor) return undefined;
     let stopped = false;
 
     const check = async () => {
@@ -79,7 +76,7 @@ export function usePendingOrderAlerts(openOrder: (orderId: string) => void): Les
           }
         }
         remembered.current = { userId, ids };
-        setWaiting((prev) => (sameOrders(prev, current) ? prev : current));
+        setWaiting((prev) => (prev?.userId === userId && sameOrders(prev.orders, current) ? prev : { userId, orders: current }));
       } catch {
         // the next check tries again
       }
@@ -93,8 +90,11 @@ export function usePendingOrderAlerts(openOrder: (orderId: string) => void): Les
     };
   }, [userId, isInstructor, openOrder]);
 
-  return waiting;
+  // for anyone but the instructor whose requests they are, the list is empty
+  return isInstructor && waiting && waiting.userId === userId ? waiting.orders : NO_ORDERS;
 }
+
+const NO_ORDERS: LessonOrder[] = [];
 
 function sameOrders(a: readonly LessonOrder[], b: readonly LessonOrder[]): boolean {
   return a.length === b.length && a.every((order, i) => JSON.stringify(order) === JSON.stringify(b[i]));
