@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { startContract, type Contract } from './moreContract';
 
 type CabinetApi = typeof import('../../src/api/instructor/cabinet');
