@@ -10,4 +10,6 @@ export { ResetPasswordScreen } from '../../screens/account/ResetPasswordScreen';
 export { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
 export { PaymentScreen } from '../../screens/checkout/PaymentScreen';
 export { SuccessScreen } from '../../screens/checkout/SuccessScreen';
+export { ChatScreen } from '../../screens/activity/ChatScreen';
+export { OrderDetailScreen } from '../../screens/activity/OrderDetailScreen';
 export { PlaceholderScreen } from './PlaceholderScreen';

@@ -9,6 +9,8 @@ import {
   RegisterScreen,
   ResetPasswordScreen,
   SuccessScreen,
+  ChatScreen,
+  OrderDetailScreen,
   PlaceholderScreen,
 } from './offRoadChunk';
 
@@ -26,6 +28,8 @@ export const offRoadScreens = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
+  Chat: ChatScreen,
+  OrderDetail: OrderDetailScreen,
   Placeholder: PlaceholderScreen,
 };
 
