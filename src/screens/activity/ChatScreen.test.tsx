@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { fetchRegistrationMessages, sendRegistrationMessage } from '../../api/events';
 import { fetchOrder, fetchOrderMessages, sendOrderMessage, type ChatMessage } from '../../api/orders';
-import type { ChatParams } from '../../shell/navigation/routes';
 import { ApiError } from '../../transport';
 import { deferred } from '../../testing/deferred.testutil';
 import { navigationDouble, routeOf } from '../account/screenTest.testutil';
@@ -28,7 +27,7 @@ const loadOrder = fetchOrder as jest.Mock;
 
 const msg = (id: string, body: string, sender: Partial<ChatMessage> = { senderId: 'them' }): ChatMessage => ({ id, body, ...sender });
 
-function open(params: Partial<ChatParams>) {
+function open(params: { orderId?: string; registrationId?: string }) {
   const utils = render(<ChatScreen navigation={navigationDouble() as never} route={routeOf('Chat', params)} />);
   return utils;
 }
@@ -64,7 +63,7 @@ describe('which chat', () => {
   });
 
   it('with both ids the registration wins: its header, its messages, no order strip', async () => {
-    open({ orderId: 'o1', registrationId: 'r1' } as ChatParams);
+    open({ orderId: 'o1', registrationId: 'r1' });
     await settle();
     expect(screen.getByText('Чат по записи')).toBeTruthy();
     expect(registrationMessages).toHaveBeenCalledWith('r1');
