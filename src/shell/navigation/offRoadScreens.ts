@@ -10,6 +10,7 @@ import {
   ResetPasswordScreen,
   SuccessScreen,
   PlaceholderScreen,
+  InstructorCabinetScreen,
 } from './offRoadChunk';
 
 /**
@@ -27,6 +28,7 @@ export const offRoadScreens = {
   ResetPassword: ResetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
   Placeholder: PlaceholderScreen,
+  InstructorCabinet: InstructorCabinetScreen,
 };
 
 type Table = typeof offRoadScreens;

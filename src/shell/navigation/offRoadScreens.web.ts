@@ -36,6 +36,7 @@ const chunks = {
   ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
+  InstructorCabinet: screenChunk('InstructorCabinetScreen', () => offRoad().then((m) => m.InstructorCabinetScreen), fetchAllAhead),
 };
 
 export const offRoadScreens: OffRoadScreens = chunks;
