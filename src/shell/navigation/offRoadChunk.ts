@@ -12,4 +12,5 @@ export { OrderDetailScreen } from '../../screens/activity/OrderDetailScreen';
 export { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
 export { PaymentScreen } from '../../screens/checkout/PaymentScreen';
 export { SuccessScreen } from '../../screens/checkout/SuccessScreen';
+export { InstructorCabinetScreen } from '../../screens/instructor/InstructorCabinetScreen';
 export { PlaceholderScreen } from './PlaceholderScreen';

@@ -12,6 +12,7 @@ import {
   ChatScreen,
   OrderDetailScreen,
   PlaceholderScreen,
+  InstructorCabinetScreen,
 } from './offRoadChunk';
 
 /**
@@ -31,6 +32,7 @@ export const offRoadScreens = {
   Chat: ChatScreen,
   OrderDetail: OrderDetailScreen,
   Placeholder: PlaceholderScreen,
+  InstructorCabinet: InstructorCabinetScreen,
 };
 
 type Table = typeof offRoadScreens;

@@ -38,6 +38,7 @@ const chunks = {
   Chat: screenChunk('ChatScreen', () => offRoad().then((m) => m.ChatScreen), fetchAllAhead),
   OrderDetail: screenChunk('OrderDetailScreen', () => offRoad().then((m) => m.OrderDetailScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
+  InstructorCabinet: screenChunk('InstructorCabinetScreen', () => offRoad().then((m) => m.InstructorCabinetScreen), fetchAllAhead),
 };
 
 export const offRoadScreens: OffRoadScreens = chunks;

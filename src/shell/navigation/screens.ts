@@ -86,7 +86,7 @@ export const clientTabScreens: Omit<TabScreens<ClientTabParamList>, 'SearchTab'>
 };
 
 export const instructorTabScreens: TabScreens<InstructorTabParamList> = {
-  CabinetTab: offRoad.Placeholder,
+  CabinetTab: offRoad.InstructorCabinet,
   RequestsTab: offRoad.Placeholder,
   CalendarTab: offRoad.Placeholder,
   ProfileTab: offRoad.Placeholder,
