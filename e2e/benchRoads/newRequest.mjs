@@ -38,7 +38,7 @@ async function paidRequest(baseUrl, demo, instructorId) {
 }
 
 export async function road(page, baseUrl, kit) {
-  const { demo, signIn, expectScreen, openApp } = kit.tsxRequire('./support/app.ts', import.meta.url);
+  const { demo, signIn, expectScreen, openApp } = kit.tsxRequire('../support/app.ts', import.meta.url);
   const t = {};
   await openApp(page, '/login');
   await expectScreen(page, 'Вход');
