@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 
+import { preloadScreen } from './instantNav';
 import type { RootStackParamList } from './routes';
 import { useInstructorLiveLocation } from './useInstructorLiveLocation';
 import { usePendingOrderAlerts } from './usePendingOrderAlerts';
@@ -13,7 +14,9 @@ import { usePendingOrderAlerts } from './usePendingOrderAlerts';
 export const InstructorDuties = memo(function InstructorDuties() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const openOrder = useCallback((orderId: string) => navigation.navigate('OrderDetail', { orderId }), [navigation]);
-  usePendingOrderAlerts(openOrder);
+  // the order screen is made ready while the alert is read, so "Открыть" only has to show it
+  const prepareOrder = useCallback((orderId: string) => preloadScreen(navigation, 'OrderDetail', { orderId }), [navigation]);
+  usePendingOrderAlerts(openOrder, prepareOrder);
   useInstructorLiveLocation();
   return null;
 });

@@ -138,6 +138,20 @@ describe('new-request alerts', () => {
     expect(alerts().map((a) => a.message)).toEqual(['Вера ждёт ответа. Откройте заявки.']);
   });
 
+  it('the screen of the request is prepared as its alert is shown, and only for alerts', async () => {
+    const prepare = jest.fn();
+    renderHook(() => usePendingOrderAlerts(jest.fn(), prepare));
+    await firstCheck();
+    setPushRegistered(true);
+    serverOrders = [waitingOrder('silent')];
+    await nextCheck();
+    expect(prepare).not.toHaveBeenCalled();
+    setPushRegistered(false);
+    serverOrders = [waitingOrder('silent'), waitingOrder('k'), waitingOrder('l')];
+    await nextCheck();
+    expect(prepare.mock.calls).toEqual([['k']]);
+  });
+
   it('"Открыть" opens the request and "Позже" only closes', async () => {
     const openOrder = jest.fn();
     mount(openOrder);

@@ -48,9 +48,13 @@ type Remembered = { userId: string; ids: ReadonlySet<string> };
  * that the last check did not see and the phone has no push registration, vibrates and offers
  * to open it (one alert per check, for the first new request). Requests already waiting at the
  * first check never alert. The remembered ids live as long as the caller, across restarts.
- * Returns the waiting requests as last seen.
+ * Returns the waiting requests as last seen. `prepareOrder`, when given, is told the request's id
+ * as its alert is shown, so the screen "Открыть" leads to can be made ready before the tap.
  */
-export function usePendingOrderAlerts(openOrder: (orderId: string) => void): LessonOrder[] {
+export function usePendingOrderAlerts(
+  openOrder: (orderId: string) => void,
+  prepareOrder?: (orderId: string) => void,
+): LessonOrder[] {
   const { user } = useAuth();
   const userId = user?.id ?? null;
   const isInstructor = user?.role === 'INSTRUCTOR';
@@ -72,6 +76,7 @@ export function usePendingOrderAlerts(openOrder: (orderId: string) => void): Les
           const first = current.find((order) => !known.has(order.id));
           if (first && !isPushRegistered()) {
             playOrderBeep();
+            prepareOrder?.(first.id);
             showNewOrderAlert(first, openOrder);
           }
         }
@@ -88,7 +93,7 @@ export function usePendingOrderAlerts(openOrder: (orderId: string) => void): Les
       stopped = true;
       clearInterval(timer);
     };
-  }, [userId, isInstructor, openOrder]);
+  }, [userId, isInstructor, openOrder, prepareOrder]);
 
   // for anyone but the instructor whose requests they are, the list is empty
   return isInstructor && waiting && waiting.userId === userId ? waiting.orders : NO_ORDERS;
