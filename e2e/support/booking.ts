@@ -36,23 +36,33 @@ export type BookingChoice = {
 };
 
 /**
- * The whole search as a client makes it, up to the order confirmation: skiing at Роза Хутор for
- * one hour `daysAhead` days from today, the first instructor of the strip, the first free slot.
+ * A client's search up to the map with its results: skiing on `dateYmd` for one hour, the
+ * meeting point at Роза Хутор. Returns the map's frame.
  */
-export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<BookingChoice> {
-  const dateYmd = addDaysYmd(moscowYmd(Date.now()), daysAhead);
+export async function searchMapAtRosaKhutor(page: Page, dateYmd: string): Promise<Frame> {
   await openApp(page);
   await startSearch(page);
   await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
   await press(page, 'Продолжить');
   await fillSessionParams(page, { dayYmd: dateYmd, days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
-  await openMapFromParams(page);
+  const frame = await openMapFromParams(page);
   await addressInput(page).fill('Роза Хутор');
   await page.waitForResponse((r) => r.url().includes('/api/geocode?'));
   await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
   await waitForSearchToSettle(page);
+  return frame;
+}
+
+/**
+ * The whole search as a client makes it, up to the order confirmation: skiing at Роза Хутор for
+ * one hour `daysAhead` days from today, the first instructor of the strip (or the first whose
+ * name matches `instructorName`), the first free slot.
+ */
+export async function reachOrderConfirm(page: Page, daysAhead: number, instructorName?: RegExp): Promise<BookingChoice> {
+  const dateYmd = addDaysYmd(moscowYmd(Date.now()), daysAhead);
+  await searchMapAtRosaKhutor(page, dateYmd);
   const strip = page.getByTestId('instructor-strip').locator('visible=true');
-  const first = strip.getByRole('button').first();
+  const first = (instructorName ? strip.getByRole('button', { name: instructorName }) : strip.getByRole('button')).first();
   await first.waitFor();
   const instructor = (await first.getByTestId('strip-card-name').innerText()).trim();
   await first.click();

@@ -52,3 +52,28 @@ export function useAfterPaint(task: () => void, key: unknown = null): void {
   });
   useEffect(() => afterPaint(() => taskRef.current()), [key]);
 }
+
+/**
+ * Runs `task` once the frame being drawn now has been shown and the thread then has nothing
+ * else to do (touches and transitions handled), or after 2 s at the latest. Returns a function
+ * that cancels the task if it has not run yet.
+ */
+export function afterSettled(task: () => void): () => void {
+  let cancelIdle: (() => void) | null = null;
+  const cancelPaint = afterPaint(() => {
+    cancelIdle = whenIdle(task);
+  });
+  return () => {
+    cancelPaint();
+    cancelIdle?.();
+  };
+}
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 0);
+  return () => clearTimeout(timer);
+}

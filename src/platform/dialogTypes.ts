@@ -1,4 +1,4 @@
-/** What the system dialog adapters (`dialog.ts`, `dialog.web.tsx`) take and share. */
+/** What the system dialog adapters (`dialog.tsx`, `dialog.web.tsx`) take and share. */
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export type DialogButton = {

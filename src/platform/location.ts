@@ -54,11 +54,14 @@ export async function readLastKnownPosition(limits: FreshnessLimits): Promise<Ge
   }
 }
 
-/** A new reading at balanced accuracy; the system may offer to switch location on. */
-export async function requestCurrentPosition(): Promise<GeoPoint> {
+/**
+ * A new reading at balanced accuracy. With `askToSwitchOn` (the default) the system may offer to
+ * switch location on; background readings pass false, so nothing pops up on its own.
+ */
+export async function requestCurrentPosition({ askToSwitchOn = true }: { askToSwitchOn?: boolean } = {}): Promise<GeoPoint> {
   const reading = await Location.getCurrentPositionAsync({
     accuracy: Location.Accuracy.Balanced,
-    mayShowUserSettingsDialog: true,
+    mayShowUserSettingsDialog: askToSwitchOn,
   });
   return toPoint(reading);
 }

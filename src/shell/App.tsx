@@ -11,6 +11,7 @@ import { WebPhoneFrame } from '../ui/WebPhoneFrame';
 import { AuthProvider } from './auth/AuthProvider';
 import { BookingProvider } from './booking/BookingProvider';
 import { ErrorBoundary } from './ErrorBoundary';
+import type { PushLayerLoader } from './navigation/PushHostMount';
 import { RootNavigator } from './navigation/RootNavigator';
 
 export default function App() {
@@ -22,7 +23,7 @@ export default function App() {
             <AuthProvider>
               <BookingProvider>
                 <StatusBar style="dark" />
-                <RootNavigator />
+                <RootNavigator loadPushLayer={loadPushLayer} />
               </BookingProvider>
             </AuthProvider>
           </ErrorBoundary>
@@ -31,6 +32,9 @@ export default function App() {
     </GestureHandlerRootView>
   );
 }
+
+// the push layer comes in its own chunk, 2500 ms after start
+const loadPushLayer: PushLayerLoader = () => import('./push/pushLayer');
 
 // the browser's in-app dialogs, drawn over the app inside the phone frame
 const DIALOG_PALETTE: DialogPalette = {

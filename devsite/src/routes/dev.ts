@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { S } from '../schema';
+import { liveTokensOf, pushState } from '../state/push';
 
 /**
  * Development-only endpoints, never part of the site's contract: the outbox
- * of letters devsite "sent" and a clock that tests can move forward.
+ * of letters devsite "sent", a clock that tests can move forward, and the
+ * push registrations per user.
  * Switched off with DEVSITE_DEV_ENDPOINTS=0.
  */
 const routes: FastifyPluginAsync = async (app) => {
@@ -26,6 +28,26 @@ const routes: FastifyPluginAsync = async (app) => {
     store.outbox.length = 0;
     return { ok: true };
   });
+
+  // every user who ever registered or withdrew a push token: the tokens live now and the log
+  app.get(
+    '/api/dev/push-tokens',
+    { schema: { querystring: S.obj({ email: S.str({ max: 254 }) }) } },
+    async (req) => {
+      const email = (req.query as { email?: string }).email?.trim().toLowerCase();
+      const { events } = pushState(store);
+      const userIds = [...new Set(events.map((e) => e.userId))];
+      const users = userIds
+        .map((userId) => ({ userId, email: store.users.get(userId)?.email ?? null }))
+        .filter((u) => !email || u.email === email)
+        .map((u) => ({
+          ...u,
+          tokens: liveTokensOf(store, u.userId),
+          events: events.filter((e) => e.userId === u.userId).map(({ kind, token, platform, at }) => ({ kind, token, platform, at })),
+        }));
+      return { users };
+    },
+  );
 
   app.get('/api/dev/clock', async () => ({ now: store.nowIso(), offsetMs: store.clockOffsetMs }));
 

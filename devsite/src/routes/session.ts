@@ -23,6 +23,7 @@ import { holdingEmail } from '../emailClaims';
 import { sendLetter } from '../mailer';
 import { CANCELLABLE } from '../orderModel';
 import { EMAIL_RE, S } from '../schema';
+import { recordPushEvent } from '../state/push';
 import { randomToken, type Store, type User } from '../store';
 import { readMultipart, requireFile, saveImage } from '../uploads';
 
@@ -186,7 +187,9 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
       if (!token) throw badRequest('Пустой push-токен');
       // a device token belongs to whoever signed in on that device last
       for (const other of store.sessions.values()) other.pushTokens.delete(token);
-      s?.pushTokens.set(token, body.platform || 'android');
+      const platform = body.platform || 'android';
+      s?.pushTokens.set(token, platform);
+      if (s) recordPushEvent(store, { userId: s.userId, kind: 'register', token, platform });
       return { ok: true };
     },
   );
@@ -200,6 +203,7 @@ const mobileRoutes: FastifyPluginAsync = async (app) => {
     } else {
       s.pushTokens.clear();
     }
+    recordPushEvent(store, { userId: s.userId, kind: token ? 'unregister' : 'unregister-all', token: token || null, platform: null });
     return { ok: true };
   });
 

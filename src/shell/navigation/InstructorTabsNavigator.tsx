@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { InstructorDuties } from './InstructorDuties';
 import type { InstructorTabParamList } from './routes';
 import { screenVisitsLayout } from './screenVisits';
 import { instructorTabScreens } from './screens';
@@ -9,8 +10,18 @@ import { appTabBarStyle, tabNavigatorOptions } from './tabBar';
 
 const Tabs = createBottomTabNavigator<InstructorTabParamList>();
 
-/** The instructor's cabinet: cabinet, requests, calendar, profile. */
+/** The instructor's cabinet with its background duties, which run whichever tab is shown. */
 export function InstructorTabsNavigator() {
+  return (
+    <>
+      <InstructorDuties />
+      <InstructorTabBar />
+    </>
+  );
+}
+
+/** The instructor's cabinet: cabinet, requests, calendar, profile. */
+function InstructorTabBar() {
   const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator

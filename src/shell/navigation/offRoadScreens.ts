@@ -9,7 +9,10 @@ import {
   RegisterScreen,
   ResetPasswordScreen,
   SuccessScreen,
+  ChatScreen,
+  OrderDetailScreen,
   PlaceholderScreen,
+  InstructorCabinetScreen,
 } from './offRoadChunk';
 
 /**
@@ -26,7 +29,10 @@ export const offRoadScreens = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
+  Chat: ChatScreen,
+  OrderDetail: OrderDetailScreen,
   Placeholder: PlaceholderScreen,
+  InstructorCabinet: InstructorCabinetScreen,
 };
 
 type Table = typeof offRoadScreens;

@@ -7,6 +7,8 @@ import { RootNavigator } from './RootNavigator';
 
 // Structure tests: every route draws its placeholder.
 jest.mock('./screens', () => require('./placeholderScreens.testutil').placeholderScreensModule());
+// The workspace's background duties read the app's state holders, which these tests leave out.
+jest.mock('./InstructorDuties', () => ({ InstructorDuties: () => null }));
 
 async function step(action: () => void) {
   await act(async () => {

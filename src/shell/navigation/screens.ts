@@ -47,8 +47,8 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   ResetPassword: offRoad.ResetPassword,
   EmailVerify: offRoad.EmailVerify,
   EventDetail: offRoad.Placeholder,
-  Chat: offRoad.Placeholder,
-  OrderDetail: offRoad.Placeholder,
+  Chat: offRoad.Chat,
+  OrderDetail: offRoad.OrderDetail,
   Registrations: offRoad.Placeholder,
   RegistrationDetail: offRoad.Placeholder,
   InstructorEventRegistrations: offRoad.Placeholder,
@@ -86,7 +86,7 @@ export const clientTabScreens: Omit<TabScreens<ClientTabParamList>, 'SearchTab'>
 };
 
 export const instructorTabScreens: TabScreens<InstructorTabParamList> = {
-  CabinetTab: offRoad.Placeholder,
+  CabinetTab: offRoad.InstructorCabinet,
   RequestsTab: offRoad.Placeholder,
   CalendarTab: offRoad.Placeholder,
   ProfileTab: offRoad.Placeholder,

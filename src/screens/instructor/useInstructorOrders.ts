@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { fetchOrders, type LessonOrder } from '../../api/orders';
+import { useFocusedEffect } from '../../shell/navigation/focus';
+
+export const ORDER_POLL_MS = 8000;
+export const ORDERS_LOAD_FAILED_MESSAGE = 'Не удалось загрузить';
+
+export type InstructorOrders = {
+  orders: LessonOrder[];
+  error: string | null;
+  /** Loads the list once; resolves when the answer has been taken in. */
+  load: () => Promise<void>;
+};
+
+function messageOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : '';
+  return message || ORDERS_LOAD_FAILED_MESSAGE;
+}
+
+/**
+ * The signed-in user's orders, loaded at once and every 8 s while the screen has focus. A load
+ * that was running when the screen lost focus still lands; only a closed screen drops it. A
+ * failed load keeps the last list and shows its error until the next load succeeds.
+ */
+export function useInstructorOrders(): InstructorOrders {
+  const [orders, setOrders] = useState<LessonOrder[]>([]);
+  const [error, setError] = useState<string | null>(null);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    setError(null);
+    try {
+      const next = await fetchOrders();
+      if (alive.current) setOrders(next);
+    } catch (e) {
+      if (alive.current) setError(messageOf(e));
+    }
+  }, []);
+
+  useFocusedEffect(
+    useCallback(() => {
+      void load();
+      const timer = setInterval(() => void load(), ORDER_POLL_MS);
+      return () => clearInterval(timer);
+    }, [load]),
+  );
+
+  return { orders, error, load };
+}
