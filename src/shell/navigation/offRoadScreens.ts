@@ -11,6 +11,11 @@ import {
   SuccessScreen,
   PlaceholderScreen,
   InstructorCabinetScreen,
+  InstructorRequestsScreen,
+  InstructorLessonsScreen,
+  InstructorCalendarScreen,
+  InstructorFinancesScreen,
+  InstructorAccountScreen,
 } from './offRoadChunk';
 
 /**
@@ -29,6 +34,11 @@ export const offRoadScreens = {
   EmailVerify: EmailVerifyScreen,
   Placeholder: PlaceholderScreen,
   InstructorCabinet: InstructorCabinetScreen,
+  InstructorRequests: InstructorRequestsScreen,
+  InstructorLessons: InstructorLessonsScreen,
+  InstructorCalendar: InstructorCalendarScreen,
+  InstructorFinances: InstructorFinancesScreen,
+  InstructorAccount: InstructorAccountScreen,
 };
 
 type Table = typeof offRoadScreens;

@@ -37,6 +37,11 @@ const chunks = {
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
   InstructorCabinet: screenChunk('InstructorCabinetScreen', () => offRoad().then((m) => m.InstructorCabinetScreen), fetchAllAhead),
+  InstructorRequests: screenChunk('InstructorRequestsScreen', () => offRoad().then((m) => m.InstructorRequestsScreen), fetchAllAhead),
+  InstructorLessons: screenChunk('InstructorLessonsScreen', () => offRoad().then((m) => m.InstructorLessonsScreen), fetchAllAhead),
+  InstructorCalendar: screenChunk('InstructorCalendarScreen', () => offRoad().then((m) => m.InstructorCalendarScreen), fetchAllAhead),
+  InstructorFinances: screenChunk('InstructorFinancesScreen', () => offRoad().then((m) => m.InstructorFinancesScreen), fetchAllAhead),
+  InstructorAccount: screenChunk('InstructorAccountScreen', () => offRoad().then((m) => m.InstructorAccountScreen), fetchAllAhead),
 };
 
 export const offRoadScreens: OffRoadScreens = chunks;
