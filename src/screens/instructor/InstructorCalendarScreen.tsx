@@ -17,16 +17,18 @@ type Props = BottomTabScreenProps<InstructorTabParamList, 'CalendarTab'>;
 export const NO_LESSONS_ON_DAY_TEXT = 'Занятий нет';
 
 /** A week from today by the Moscow calendar, and the orders of the chosen day. */
-export function InstructorCalendarScreen({ navigation }: Props) {
+export function InstructorCalendarScreen({ navigation, route }: Props) {
   const { orders } = useInstructorOrders();
   // fixed when the screen is first built
   const [days] = useState(() => calendarStrip(Date.now()));
   const [chosen, setChosen] = useState(days[0]!.ymd);
   const dayOrders = ordersOnDay(orders, chosen);
   const nav = navigation as unknown as NavigationHandle;
+  // The tab has no back control; opened as a stack route it goes back to where it was opened.
+  const onBack = (route.name as string) === 'InstructorCalendar' ? () => navigation.goBack() : undefined;
 
   return (
-    <ScreenFrame title="Календарь" scroll contentStyle={styles.content}>
+    <ScreenFrame title="Календарь" onBack={onBack} scroll contentStyle={styles.content}>
       <View style={styles.strip} accessibilityRole="toolbar" accessibilityLabel="Дни недели">
         {days.map((d) => {
           const selected = d.ymd === chosen;

@@ -10,6 +10,8 @@ export { ResetPasswordScreen } from '../../screens/account/ResetPasswordScreen';
 export { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
 export { PaymentScreen } from '../../screens/checkout/PaymentScreen';
 export { SuccessScreen } from '../../screens/checkout/SuccessScreen';
+export { BecomeInstructorScreen } from '../../screens/instructor/BecomeInstructorScreen';
+export { InstructorFormScreen } from '../../screens/instructor/InstructorFormScreen';
 export { InstructorCabinetScreen } from '../../screens/instructor/InstructorCabinetScreen';
 export { InstructorRequestsScreen } from '../../screens/instructor/InstructorRequestsScreen';
 export { InstructorLessonsScreen } from '../../screens/instructor/InstructorLessonsScreen';

@@ -36,6 +36,8 @@ const chunks = {
   ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
+  BecomeInstructor: screenChunk('BecomeInstructorScreen', () => offRoad().then((m) => m.BecomeInstructorScreen), fetchAllAhead),
+  InstructorForm: screenChunk('InstructorFormScreen', () => offRoad().then((m) => m.InstructorFormScreen), fetchAllAhead),
   InstructorCabinet: screenChunk('InstructorCabinetScreen', () => offRoad().then((m) => m.InstructorCabinetScreen), fetchAllAhead),
   InstructorRequests: screenChunk('InstructorRequestsScreen', () => offRoad().then((m) => m.InstructorRequestsScreen), fetchAllAhead),
   InstructorLessons: screenChunk('InstructorLessonsScreen', () => offRoad().then((m) => m.InstructorLessonsScreen), fetchAllAhead),
