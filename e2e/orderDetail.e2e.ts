@@ -22,10 +22,18 @@ const RECEIPT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAA
 
 type Order = { id: string; status: string; instructorEtaAt?: string | null; clientRating?: number | null; qualityClaim?: unknown };
 
-/** The client books a lesson with the demo instructor `daysAhead` days ahead and pays it; returns the order id. */
-async function bookAndPay(page: Page, daysAhead: number): Promise<string> {
+/**
+ * The client books a lesson with the demo instructor `daysAhead` days ahead and pays it, signing
+ * in on the way the first time; returns the order id.
+ */
+async function bookAndPay(page: Page, daysAhead: number, signedIn = false): Promise<string> {
   await reachOrderConfirm(page, daysAhead, DEMO_INSTRUCTOR_CARD);
-  await signInToPay(page, demo.client.email, demo.client.password);
+  if (signedIn) {
+    await press(page, 'Оплатить');
+    await expectScreen(page, 'Оплата');
+  } else {
+    await signInToPay(page, demo.client.email, demo.client.password);
+  }
   const created = createdOrderId(page);
   await press(page, 'Оплатить');
   const id = await created;
@@ -133,7 +141,7 @@ describe('one lesson order, the client and the instructor side by side', () => {
         await expect(instructor.getByRole('button', { name: 'Загрузить чек НПД' }).count()).resolves.toBe(0);
 
         // another order, cancelled by the instructor through the confirmation
-        const second = await bookAndPay(client, 5);
+        const second = await bookAndPay(client, 5, true);
         await press(instructor, 'Назад');
         await expectScreen(instructor, 'Кабинет');
         await openRequestFromCabinet(instructor, second, instructor.waitForResponse((r) => listsFirstWaiting(r, second)));
