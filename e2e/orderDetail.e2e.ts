@@ -145,6 +145,7 @@ describe('one lesson order, the client and the instructor side by side', () => {
         await press(instructor, 'Назад');
         await expectScreen(instructor, 'Кабинет');
         await openRequestFromCabinet(instructor, second, instructor.waitForResponse((r) => listsFirstWaiting(r, second)));
+        await expectText(instructor, 'Ждёт инструктора');
         await press(instructor, 'Отменить заказ');
         const dialog = visible(instructor.getByRole('alertdialog'));
         await dialog.getByText('Возврат посчитает сервер по правилам оферты.', { exact: true }).waitFor();
