@@ -37,9 +37,10 @@ export type BookingChoice = {
 
 /**
  * The whole search as a client makes it, up to the order confirmation: skiing at Роза Хутор for
- * one hour `daysAhead` days from today, the first instructor of the strip, the first free slot.
+ * one hour `daysAhead` days from today, the first instructor of the strip (or the one named
+ * `instructorName`), the first free slot.
  */
-export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<BookingChoice> {
+export async function reachOrderConfirm(page: Page, daysAhead: number, instructorName?: string): Promise<BookingChoice> {
   const dateYmd = addDaysYmd(moscowYmd(Date.now()), daysAhead);
   await openApp(page);
   await startSearch(page);
@@ -52,7 +53,7 @@ export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<
   await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
   await waitForSearchToSettle(page);
   const strip = page.getByTestId('instructor-strip').locator('visible=true');
-  const first = strip.getByRole('button').first();
+  const first = (instructorName ? strip.getByRole('button', { name: instructorName, exact: true }) : strip.getByRole('button')).first();
   await first.waitFor();
   const instructor = (await first.getAttribute('aria-label')) ?? '';
   await first.click();

@@ -7,6 +7,8 @@ export { ForgotPasswordScreen } from '../../screens/account/ForgotPasswordScreen
 export { LoginScreen } from '../../screens/account/LoginScreen';
 export { RegisterScreen } from '../../screens/account/RegisterScreen';
 export { ResetPasswordScreen } from '../../screens/account/ResetPasswordScreen';
+export { ChatScreen } from '../../screens/activity/ChatScreen';
+export { OrderDetailScreen } from '../../screens/activity/OrderDetailScreen';
 export { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
 export { PaymentScreen } from '../../screens/checkout/PaymentScreen';
 export { SuccessScreen } from '../../screens/checkout/SuccessScreen';

@@ -35,6 +35,8 @@ const chunks = {
   ForgotPassword: screenChunk('ForgotPasswordScreen', () => offRoad().then((m) => m.ForgotPasswordScreen), fetchAllAhead),
   ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
+  Chat: screenChunk('ChatScreen', () => offRoad().then((m) => m.ChatScreen), fetchAllAhead),
+  OrderDetail: screenChunk('OrderDetailScreen', () => offRoad().then((m) => m.OrderDetailScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
   BecomeInstructor: screenChunk('BecomeInstructorScreen', () => offRoad().then((m) => m.BecomeInstructorScreen), fetchAllAhead),
   InstructorForm: screenChunk('InstructorFormScreen', () => offRoad().then((m) => m.InstructorFormScreen), fetchAllAhead),
