@@ -53,8 +53,8 @@ async function tab(page: Page, name: string): Promise<void> {
 }
 
 async function pickDate(page: Page, label: string, day: string, month: string, year: string): Promise<void> {
-  for (const [cell, choice] of [['день', day], ['месяц', month], ['год', year]] as const) {
-    await visible(page.getByRole('button', { name: new RegExp(`^${label}, ${cell}: `) })).click();
+  for (const [cell, choice] of [['День', day], ['Месяц', month], ['Год', year]] as const) {
+    await visible(page.getByRole('button', { name: new RegExp(`^${label}: ${cell} `) })).click();
     await visible(page.getByRole('button', { name: choice, exact: true })).click();
   }
 }
@@ -131,7 +131,7 @@ describe('becoming an instructor', () => {
 
       await field(page, 'ИНН').fill('7707-083893');
       await pickDate(page, 'Дата рождения', '31', 'Февраль', '1992');
-      await expect(visible(page.getByRole('button', { name: /^Дата рождения, день: / })).getAttribute('aria-label')).resolves.toBe('Дата рождения, день: 29');
+      await expect(visible(page.getByRole('button', { name: /^Дата рождения: День / })).getAttribute('aria-label')).resolves.toBe('Дата рождения: День 29');
       await field(page, 'Серия паспорта').fill('4510');
       await field(page, 'Номер паспорта').fill('123456');
       await pickDate(page, 'Дата выдачи', '15', 'Март', '2012');
@@ -146,7 +146,8 @@ describe('becoming an instructor', () => {
       await press(page, 'Отправить на модерацию');
       expect((await sent).status()).toBeLessThan(300);
       await expectScreen(page, 'Кабинет');
-      await expect(onlineSwitch(page).isChecked()).resolves.toBe(false);
+      // the profile of a new instructor, read on arrival, is not online
+      await expectOnline(page, false);
       await expectNoSeriousViolations(page, 'InstructorCabinet');
 
       // the profile screen shows the moderation state
@@ -264,7 +265,7 @@ describe('the instructor cabinet', () => {
       await tab(instructor, 'Кабинет');
       await press(instructor, 'Мои занятия');
       await expectScreen(instructor, 'Мои занятия');
-      const lesson = visible(instructor.getByRole('button', { name: new RegExp(`^Занятие: ${clientName},`) }));
+      const lesson = visible(instructor.getByTestId('lesson-card').filter({ hasText: clientName }));
       await lesson.waitFor();
       await expect(lesson.textContent()).resolves.toContain('Принят');
       await expectNoSeriousViolations(instructor, 'InstructorLessons');
@@ -273,7 +274,7 @@ describe('the instructor cabinet', () => {
       await tab(instructor, 'Календарь');
       await expectScreen(instructor, 'Календарь');
       await visible(instructor.getByTestId(`calendar-day-${booked.dateYmd}`)).click();
-      await visible(instructor.getByRole('button', { name: new RegExp(`^${booked.time}.*, ${clientName}\\. Открыть заказ$`) })).waitFor();
+      await visible(instructor.getByTestId('calendar-order').filter({ hasText: clientName }).filter({ hasText: booked.time })).waitFor();
       await expectNoSeriousViolations(instructor, 'InstructorCalendar');
     });
   });

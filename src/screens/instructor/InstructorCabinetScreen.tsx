@@ -119,7 +119,6 @@ export function InstructorCabinetScreen({ navigation }: Props) {
         <Pressable
           testID="waiting-banner"
           accessibilityRole="button"
-          accessibilityLabel={`Новая заявка: ${bannerLine(first)}. Открыть заявку`}
           {...listNavProps(navigation, 'OrderDetail', { orderId: first.id })}
           style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
         >

@@ -37,13 +37,14 @@ export function InstructorCalendarScreen({ navigation, route }: Props) {
               key={d.ymd}
               testID={`calendar-day-${d.ymd}`}
               accessibilityRole="button"
-              accessibilityLabel={`Показать ${formatYmdLongRu(d.ymd)}`}
+              accessibilityLabel={`${d.weekday} ${d.day}, ${formatYmdLongRu(d.ymd)}`}
               accessibilityState={{ selected }}
               {...pressedProps(selected)}
               {...tapProps({ onPress: () => setChosen(d.ymd) })}
               style={[styles.day, selected && styles.daySelected]}
             >
-              <Text style={[styles.weekday, selected && styles.textSelected]}>{d.weekday}</Text>
+              {/* the space keeps the weekday and the date apart in the cell's text, as its name has them */}
+              <Text style={[styles.weekday, selected && styles.textSelected]}>{`${d.weekday} `}</Text>
               <Text style={[styles.dayNumber, selected && styles.textSelected]}>{d.day}</Text>
             </Pressable>
           );
@@ -60,7 +61,6 @@ export function InstructorCalendarScreen({ navigation, route }: Props) {
             key={order.id}
             testID="calendar-order"
             accessibilityRole="button"
-            accessibilityLabel={`${formatOrderClockRange(order) ?? 'время уточняется'}, ${clientNameOf(order)}. Открыть заказ`}
             {...listNavProps(nav, 'OrderDetail', { orderId: order.id })}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >

@@ -349,7 +349,6 @@ function ScanTile({ testID, title, fileName, help, error, onPress }: ScanTilePro
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${fileName ?? 'выбрать фото'}`}
       {...tapProps({ onPress })}
       style={[styles.tile, error ? styles.tileError : null]}
     >

@@ -40,7 +40,6 @@ export function InstructorLessonsScreen({ navigation }: Props) {
       <Pressable
         testID="lesson-card"
         accessibilityRole="button"
-        accessibilityLabel={`Занятие: ${clientNameOf(item)}, ${whenLong(item)}. Открыть заказ`}
         {...listNavProps(navigation, 'OrderDetail', { orderId: item.id })}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
