@@ -2,23 +2,14 @@ import type { APIRequestContext, Page } from 'playwright-core';
 
 import { demo, expectScreen, field, openApp, press, registerAccount, signIn, uniqueEmail, waitForLetter } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
+import { createdOrderId, demoInstructorCard, ONE_PIXEL_PNG, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
 import { baseUrl, sharedBrowser, withAppPage } from './support/browser';
 import { visible } from './support/search';
 
 const browser = sharedBrowser();
 
-/** The demo instructor as the client finds him on the map strip ("Максим О."). */
-const DEMO_INSTRUCTOR_CARD = (() => {
-  const [first = 'Максим', last = 'Орлов'] = demo.instructor.name.split(/\s+/);
-  return `${first} ${last[0] ?? ''}.`;
-})();
-
 /** One polling interval of the order lists, and a little for the request itself. */
 const ORDER_POLL_WAIT_MS = 8000 + 1500;
-
-/** A 1×1 PNG: the scans picked in the browser's file chooser. */
-const SCAN_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 /** Letters only, so the name passes every name rule: "бвгд". */
 function letterTag(): string {
@@ -62,7 +53,7 @@ async function pickDate(page: Page, label: string, day: string, month: string, y
 async function pickScan(page: Page, tile: RegExp, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await visible(page.getByRole('button', { name: tile })).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: SCAN_PNG });
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
   await expectText(page, name);
 }
 
@@ -239,7 +230,7 @@ describe('the instructor cabinet', () => {
 
       let booked: { dateYmd: string; time: string } = { dateYmd: '', time: '' };
       await withAppPage(browser, 'instructor-requests-client', async ({ page: client }) => {
-        const choice = await reachOrderConfirm(client, 2, DEMO_INSTRUCTOR_CARD);
+        const choice = await reachOrderConfirm(client, 2, demoInstructorCard());
         booked = choice;
         await signInToPay(client, email, 'client-pass-1');
         const created = createdOrderId(client);

@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { expectScreen, openApp, press, settle, signIn } from './app';
+import { demo, expectScreen, openApp, press, settle, signIn } from './app';
 import {
   addDaysYmd,
   addressInput,
@@ -14,6 +14,15 @@ import {
   visible,
   waitForSearchToSettle,
 } from './search';
+
+/** The demo instructor as a client finds him on the map strip ("Максим О."). */
+export function demoInstructorCard(): string {
+  const [first = 'Максим', last = 'Орлов'] = demo.instructor.name.split(/\s+/);
+  return `${first} ${last[0] ?? ''}.`;
+}
+
+/** A 1×1 PNG, for pictures picked in the browser's file chooser. */
+export const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 /** The date and time row of the confirmation for a one-hour lesson. */
 export function whenRow(time: string): RegExp {

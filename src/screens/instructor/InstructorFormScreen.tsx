@@ -14,7 +14,7 @@ import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { CategorySelect } from '../../ui/CategorySelect';
 import { DateField } from '../../ui/DateField';
-import { Field } from '../../ui/Field';
+import { Field, type FieldProps } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { Segmented } from '../../ui/Segmented';
@@ -143,54 +143,26 @@ export function InstructorFormScreen({ navigation }: Props) {
   }, [goToStep, navigation, step]);
 
   const e = entries;
+  /** A text field of the form: its label names it, its error stands under it. */
+  const input = (key: TextKey & FieldKey, label: string, extra: Partial<FieldProps> = {}) => (
+    <Field label={label} accessibilityLabel={label} value={e[key]} onChangeText={setText(key)} error={errors[key]} {...extra} />
+  );
+  const plainInput = (key: TextKey, label: string, extra: Partial<FieldProps> = {}) => (
+    <Field label={label} accessibilityLabel={label} value={e[key]} onChangeText={setPlain(key)} {...extra} />
+  );
+
   let fields: ReactNode;
   if (step === 1) {
     fields = (
       <>
-        <Field label="Фамилия" accessibilityLabel="Фамилия" placeholder="Иванова" value={e.lastName} onChangeText={setText('lastName')} error={errors.lastName} />
-        <Field label="Имя" accessibilityLabel="Имя" placeholder="Мария" value={e.firstName} onChangeText={setText('firstName')} error={errors.firstName} />
-        <Field label="Отчество" accessibilityLabel="Отчество" placeholder="как в паспорте" value={e.middleName} onChangeText={setText('middleName')} error={errors.middleName} />
-        <Field label="Никнейм" accessibilityLabel="Никнейм" placeholder="masha_ski" value={e.nickname} onChangeText={setText('nickname')} error={errors.nickname} />
-        <Field
-          label="Email"
-          accessibilityLabel="Email"
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          placeholder="maria@mail.ru"
-          hint={EMAIL_HINT}
-          value={e.email}
-          onChangeText={setText('email')}
-          error={errors.email}
-        />
-        <Field
-          label="Телефон"
-          accessibilityLabel="Телефон"
-          keyboardType="phone-pad"
-          hint="Виден только администрации, клиентам не показывается."
-          value={e.phone}
-          onChangeText={setText('phone')}
-          error={errors.phone}
-        />
-        <Field
-          label="Пароль"
-          accessibilityLabel="Пароль"
-          secureTextEntry
-          autoCapitalize="none"
-          hint="Пароль — не менее 8 знаков."
-          value={e.password}
-          onChangeText={setText('password')}
-          error={errors.password}
-        />
-        <Field
-          label="Повтор пароля"
-          accessibilityLabel="Повтор пароля"
-          secureTextEntry
-          autoCapitalize="none"
-          value={e.passwordConfirm}
-          onChangeText={setText('passwordConfirm')}
-          error={errors.passwordConfirm}
-        />
+        {input('lastName', 'Фамилия', { placeholder: 'Иванова' })}
+        {input('firstName', 'Имя', { placeholder: 'Мария' })}
+        {input('middleName', 'Отчество', { placeholder: 'как в паспорте' })}
+        {input('nickname', 'Никнейм', { placeholder: 'masha_ski' })}
+        {input('email', 'Email', { autoCapitalize: 'none', autoCorrect: false, keyboardType: 'email-address', placeholder: 'maria@mail.ru', hint: EMAIL_HINT })}
+        {input('phone', 'Телефон', { keyboardType: 'phone-pad', hint: 'Виден только администрации, клиентам не показывается.' })}
+        {input('password', 'Пароль', { secureTextEntry: true, autoCapitalize: 'none', hint: 'Пароль — не менее 8 знаков.' })}
+        {input('passwordConfirm', 'Повтор пароля', { secureTextEntry: true, autoCapitalize: 'none' })}
       </>
     );
   } else if (step === 2) {
@@ -200,15 +172,8 @@ export function InstructorFormScreen({ navigation }: Props) {
           <CategorySelect label="Основное направление" items={directionTitles} value={e.primary} onChange={setText('primary')} testID="primary-direction" />
           {errors.primary ? <Text style={styles.fieldError}>{errors.primary}</Text> : null}
         </View>
-        <Field label="Доп. направления" accessibilityLabel="Доп. направления" placeholder="Сноуборд, Фрирайд" value={e.extra} onChangeText={setPlain('extra')} />
-        <Field
-          label="Ставка в час, ₽"
-          accessibilityLabel="Ставка в час, ₽"
-          keyboardType="numeric"
-          value={e.hourlyRate}
-          onChangeText={setText('hourlyRate')}
-          error={errors.hourlyRate}
-        />
+        {plainInput('extra', 'Доп. направления', { placeholder: 'Сноуборд, Фрирайд' })}
+        {input('hourlyRate', 'Ставка в час, ₽', { keyboardType: 'numeric' })}
         <Field
           label="О себе (20–1000 символов)"
           accessibilityLabel="О себе"
@@ -221,7 +186,7 @@ export function InstructorFormScreen({ navigation }: Props) {
           onChangeText={setText('bio')}
           error={errors.bio}
         />
-        <Field label="Достижения" accessibilityLabel="Достижения" value={e.achievements} onChangeText={setPlain('achievements')} />
+        {plainInput('achievements', 'Достижения')}
       </>
     );
   } else {
@@ -236,7 +201,7 @@ export function InstructorFormScreen({ navigation }: Props) {
             accessibilityLabel="Налоговый статус"
           />
         </View>
-        <Field label="ИНН" accessibilityLabel="ИНН" keyboardType="number-pad" placeholder="10 или 12 цифр" value={e.inn} onChangeText={setText('inn')} error={errors.inn} />
+        {input('inn', 'ИНН', { keyboardType: 'number-pad', placeholder: '10 или 12 цифр' })}
         <DateField
           label="Дата рождения"
           testID="birth-date"
@@ -246,24 +211,8 @@ export function InstructorFormScreen({ navigation }: Props) {
           minYear={1940}
           maxYear={year - 16}
         />
-        <Field
-          label="Серия паспорта"
-          accessibilityLabel="Серия паспорта"
-          keyboardType="number-pad"
-          placeholder="1234"
-          value={e.passportSeries}
-          onChangeText={setText('passportSeries')}
-          error={errors.passportSeries}
-        />
-        <Field
-          label="Номер паспорта"
-          accessibilityLabel="Номер паспорта"
-          keyboardType="number-pad"
-          placeholder="567890"
-          value={e.passportNumber}
-          onChangeText={setText('passportNumber')}
-          error={errors.passportNumber}
-        />
+        {input('passportSeries', 'Серия паспорта', { keyboardType: 'number-pad', placeholder: '1234' })}
+        {input('passportNumber', 'Номер паспорта', { keyboardType: 'number-pad', placeholder: '567890' })}
         <DateField
           label="Дата выдачи"
           testID="issue-date"
@@ -273,14 +222,7 @@ export function InstructorFormScreen({ navigation }: Props) {
           minYear={1997}
           maxYear={year}
         />
-        <Field
-          label="Код подразделения"
-          accessibilityLabel="Код подразделения"
-          placeholder="123-456"
-          value={e.passportDepartmentCode}
-          onChangeText={setText('passportDepartmentCode')}
-          error={errors.passportDepartmentCode}
-        />
+        {input('passportDepartmentCode', 'Код подразделения', { placeholder: '123-456' })}
         <ScanTile
           testID="passport-scan"
           title="Скан паспорта (стр. 2–3)"
