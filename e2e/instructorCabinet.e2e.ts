@@ -140,8 +140,29 @@ describe('becoming an instructor', () => {
       // the profile of a new instructor, read on arrival, is not online
       await expectOnline(page, false);
       await expectNoSeriousViolations(page, 'InstructorCabinet');
+    });
+  });
 
-      // the profile screen shows the moderation state
+  it('the new instructor\'s profile shows the moderation state', async () => {
+    await withAppPage(browser, 'instructor-apply-moderation', async ({ page, context }) => {
+      const email = uniqueEmail('moderation');
+      const scan = (name: string) => ({ name, mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+      const reply = await context.request.post(`${baseUrl()}/api/mobile/instructor-apply`, {
+        multipart: {
+          firstName: 'Ева', lastName: 'Модерова', middleName: 'Игоревна', nickname: 'eva_m', email,
+          phone: '+79123456780', password: 'moder-pass-1', passwordConfirm: 'moder-pass-1',
+          primarySpecialization: '🎿 Горные лыжи', extraSpecializations: '', hourlyRate: '2500',
+          bio: 'Катаюсь с детства, учу детей и взрослых.', achievements: '', taxStatus: 'SELF_EMPLOYED',
+          inn: '770708389312', birthDate: '1990-05-01', passportSeries: '4510', passportNumber: '123456',
+          passportIssuedAt: '2012-03-15', passportDepartmentCode: '770-001', acceptAgencyOffer: '1', acceptPrivacy: '1',
+          passportScan: scan('p.png'), taxDocumentScan: scan('npd.png'),
+        },
+      });
+      expect(reply.status()).toBeLessThan(300);
+      await context.clearCookies();
+      await openApp(page, '/login');
+      await signIn(page, email, 'moder-pass-1');
+      await expectScreen(page, 'Кабинет');
       await press(page, 'Анкета');
       await expectText(page, /^Статус: (PENDING|APPROVED)$/);
     });
