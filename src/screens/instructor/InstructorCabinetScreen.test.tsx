@@ -152,9 +152,13 @@ describe('InstructorCabinetScreen', () => {
     ];
     const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
     expect(titles.filter((t) => entries.some(([title]) => title === t))).toEqual(entries.map(([title]) => title));
-    for (const [title] of entries) fireEvent.press(screen.getByLabelText(title));
-    expect(navigation.preload.mock.calls.map(([route]) => route)).toEqual(entries.map(([, route]) => route));
-    expect(navigation.navigate.mock.calls.map(([route]) => route)).toEqual(entries.map(([, route]) => route));
-    expect(navigation.preload.mock.invocationCallOrder[0]).toBeLessThan(navigation.navigate.mock.invocationCallOrder[0]!);
+    for (const [title, route] of entries) {
+      navigation.preload.mockClear();
+      navigation.navigate.mockClear();
+      fireEvent.press(screen.getByLabelText(title));
+      expect(navigation.preload).toHaveBeenCalledWith(route, undefined);
+      expect(navigation.navigate).toHaveBeenCalledWith(route, undefined);
+      expect(navigation.preload.mock.invocationCallOrder.at(-1)).toBeLessThan(navigation.navigate.mock.invocationCallOrder[0]!);
+    }
   });
 });
