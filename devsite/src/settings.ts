@@ -52,6 +52,8 @@ export interface Settings {
   demoClient: DemoAccount;
   demoUnverified: DemoAccount;
   demoInstructor: DemoAccount;
+  /** Off: the demo instructor starts with an unconfirmed e-mail, so going online asks to confirm it first. */
+  demoInstructorEmailConfirmed: boolean;
   /** Yandex Maps JS API key handed to the map page; empty means the map loads without a key. */
   yandexMapsKey: string;
   /** SmartCaptcha client key; empty makes the app fall back to the local tick box. */
@@ -164,6 +166,7 @@ export function loadSettings(env: Env = process.env): Settings {
       password: text(env, 'DEVSITE_DEMO_INSTRUCTOR_PASSWORD', 'velmora-instructor'),
       name: text(env, 'DEVSITE_DEMO_INSTRUCTOR_NAME', 'Максим Орлов'),
     },
+    demoInstructorEmailConfirmed: flag(env, 'DEVSITE_DEMO_INSTRUCTOR_EMAIL_CONFIRMED', true),
     yandexMapsKey: text(env, 'DEVSITE_YANDEX_MAPS_KEY', ''),
     smartCaptchaClientKey: text(env, 'DEVSITE_SMARTCAPTCHA_CLIENT_KEY', ''),
     mobileApi: flag(env, 'DEVSITE_MOBILE_API', true),

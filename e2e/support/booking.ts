@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 
-import { expectScreen, openApp, press, settle, signIn } from './app';
+import { demo, expectScreen, openApp, press, settle, signIn } from './app';
 import {
   addDaysYmd,
   addressInput,
@@ -11,9 +11,19 @@ import {
   openMapFromParams,
   slotLooks,
   startSearch,
+  stripCard,
   visible,
   waitForSearchToSettle,
 } from './search';
+
+/** The demo instructor as a client finds him on the map strip ("Максим О."). */
+export function demoInstructorCard(): string {
+  const [first = 'Максим', last = 'Орлов'] = demo.instructor.name.split(/\s+/);
+  return `${first} ${last[0] ?? ''}.`;
+}
+
+/** A 1×1 PNG, for pictures picked in the browser's file chooser. */
+export const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
 /** The date and time row of the confirmation for a one-hour lesson. */
 export function whenRow(time: string): RegExp {
@@ -55,14 +65,20 @@ export async function searchMapAtRosaKhutor(page: Page, dateYmd: string): Promis
 
 /**
  * The whole search as a client makes it, up to the order confirmation: skiing at Роза Хутор for
- * one hour `daysAhead` days from today, the first instructor of the strip (or the first whose
- * name matches `instructorName`), the first free slot.
+ * one hour `daysAhead` days from today, the first instructor of the strip (or the one whose card
+ * shows the name `instructorName`, or the first whose card's name matches it), the first free slot.
  */
-export async function reachOrderConfirm(page: Page, daysAhead: number, instructorName?: RegExp): Promise<BookingChoice> {
+export async function reachOrderConfirm(page: Page, daysAhead: number, instructorName?: string | RegExp): Promise<BookingChoice> {
   const dateYmd = addDaysYmd(moscowYmd(Date.now()), daysAhead);
   await searchMapAtRosaKhutor(page, dateYmd);
   const strip = page.getByTestId('instructor-strip').locator('visible=true');
-  const first = (instructorName ? strip.getByRole('button', { name: instructorName }) : strip.getByRole('button')).first();
+  const named =
+    typeof instructorName === 'string'
+      ? stripCard(page, instructorName)
+      : instructorName
+        ? strip.getByRole('button', { name: instructorName })
+        : strip.getByRole('button');
+  const first = named.first();
   await first.waitFor();
   const instructor = (await first.getByTestId('strip-card-name').innerText()).trim();
   await first.click();

@@ -160,11 +160,12 @@ export function DateField({ label, value, onChange, error, minYear, maxYear, tes
             key={cell.key}
             testID={`${testID}-${cell.key}`}
             accessibilityRole="button"
-            accessibilityLabel={`${label}, ${SHEET_TITLES[cell.key].toLocaleLowerCase('ru-RU')}: ${cell.text ?? 'не выбран'}`}
+            accessibilityLabel={`${label}: ${SHEET_TITLES[cell.key]} ${cell.text ?? '—'}`}
             {...tapProps({ onPress: () => setSheet(cell.key) })}
             style={({ pressed }) => [styles.cell, index > 0 && styles.cellDivided, pressed && styles.cellPressed]}
           >
-            <Text style={styles.caption}>{SHEET_TITLES[cell.key]}</Text>
+            {/* the space keeps the caption and the value apart in the cell's text, as its name has them */}
+            <Text style={styles.caption}>{`${SHEET_TITLES[cell.key]} `}</Text>
             <Text numberOfLines={1} style={[styles.cellText, cell.text === null && styles.cellEmpty]}>
               {cell.text ?? '—'}
             </Text>

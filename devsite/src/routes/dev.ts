@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../errors';
 import { S } from '../schema';
 import { liveTokensOf, pushState } from '../state/push';
+import { cabinetState } from '../state/cabinet';
 
 /**
  * Development-only endpoints, never part of the site's contract: the outbox
@@ -46,6 +48,32 @@ const routes: FastifyPluginAsync = async (app) => {
           events: events.filter((e) => e.userId === u.userId).map(({ kind, token, platform, at }) => ({ kind, token, platform, at })),
         }));
       return { users };
+    },
+  );
+
+  // Confirms an account's e-mail, or takes the confirmation back, so the detours for an unconfirmed
+  // address can be tried with any account.
+  app.post(
+    '/api/dev/email-confirmed',
+    { schema: { body: S.obj({ email: S.str({ max: 254 }), confirmed: S.bool() }, ['email', 'confirmed']) } },
+    async (req) => {
+      const { email, confirmed } = req.body as { email: string; confirmed: boolean };
+      const user = store.userByEmail(email.trim().toLowerCase());
+      if (!user) throw notFound('Нет такого аккаунта');
+      user.emailVerified = confirmed;
+      return { ok: true, email: user.email, confirmed };
+    },
+  );
+
+  // Clears an instructor's payout requisites (as if never saved), to try the finances screen from the start.
+  app.post(
+    '/api/dev/forget-payout-requisites',
+    { schema: { body: S.obj({ email: S.str({ max: 254 }) }, ['email']) } },
+    async (req) => {
+      const user = store.userByEmail((req.body as { email: string }).email.trim().toLowerCase());
+      if (!user || user.role !== 'INSTRUCTOR') throw notFound('Нет такого инструктора');
+      cabinetState(store).complianceOf(user.id).payoutAccountHint = null;
+      return { ok: true };
     },
   );
 

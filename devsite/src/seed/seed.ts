@@ -51,6 +51,7 @@ export async function seedStore(store: Store): Promise<void> {
     createdAt: new Date(store.now() - 2 * DAY_MS).toISOString(),
   });
   const instructor = seedDemoInstructor(store, rng, instructorHash);
+  if (!s.demoInstructorEmailConfirmed) (store.users.get(instructor.userId) as User).emailVerified = false;
   store.demo.clientId = client.id;
   store.demo.unverifiedId = unverified.id;
   store.demo.instructorId = instructor.userId;

@@ -10,6 +10,7 @@ import { useBookingActions, useBookingField } from '../../shell/booking/BookingP
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { listNavProps } from '../../shell/navigation/instantNav';
 import type { InstructorTabParamList } from '../../shell/navigation/routes';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { OvalMenuButton } from '../../ui/OvalMenuButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -65,6 +66,9 @@ export function InstructorCabinetScreen({ navigation }: Props) {
   const [stats, setStats] = useState<InstructorStats>(ZERO_STATS);
   const { orders } = useInstructorOrders();
   const onlineSwitch = useOnlineSwitch(navigation);
+  // the two screens of the menu opened most, prepared once the cabinet is painted
+  usePreloadNext(navigation, 'InstructorLessons');
+  usePreloadNext(navigation, 'InstructorFinances');
 
   useFocusedEffect(
     useCallback(() => {
@@ -119,7 +123,6 @@ export function InstructorCabinetScreen({ navigation }: Props) {
         <Pressable
           testID="waiting-banner"
           accessibilityRole="button"
-          accessibilityLabel={`Новая заявка: ${bannerLine(first)}. Открыть заявку`}
           {...listNavProps(navigation, 'OrderDetail', { orderId: first.id })}
           style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
         >

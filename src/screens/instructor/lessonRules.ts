@@ -4,7 +4,8 @@
  */
 import type { LessonOrder } from '../../api/orders';
 import { orderAmountRub, orderStatusLabel } from '../../domain/instructors';
-import { formatOrderDurationRu, formatOrderWhen, orderYmdMoscow } from '../../domain/orderFormat';
+import { civilNoonUtc, parseYmd } from '../../domain/moscowTime';
+import { formatOrderDurationRu, formatOrderWhen, moscowYmdPlusDays, orderYmdMoscow } from '../../domain/orderFormat';
 
 export const CLIENT_FALLBACK_NAME = 'Клиент';
 export const WHEN_UNKNOWN_TEXT = 'Дата и время уточняются';
@@ -91,4 +92,18 @@ export function hasRoute(order: Pick<LessonOrder, 'meetLat' | 'meetAddress'>): b
 
 export function whenLong(order: LessonOrder): string {
   return formatOrderWhen(order) || WHEN_UNKNOWN_TEXT;
+}
+
+const WEEKDAY_SHORT = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] as const;
+
+export type StripDay = { ymd: string; weekday: string; day: number };
+
+/** Today and the six following Moscow days, each with its two-letter weekday and day number. */
+export function calendarStrip(now: number): StripDay[] {
+  return Array.from({ length: 7 }, (_, i) => {
+    const ymd = moscowYmdPlusDays(i, now);
+    const parts = parseYmd(ymd);
+    const weekday = parts ? (WEEKDAY_SHORT[civilNoonUtc(parts.year, parts.month, parts.day).getUTCDay()] ?? '') : '';
+    return { ymd, weekday, day: parts?.day ?? 0 };
+  });
 }

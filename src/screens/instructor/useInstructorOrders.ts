@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { fetchOrders, type LessonOrder } from '../../api/orders';
 import { useFocusedEffect } from '../../shell/navigation/focus';
+import { useAlive } from '../account/useAlive';
 
 export const ORDER_POLL_MS = 8000;
 export const ORDERS_LOAD_FAILED_MESSAGE = 'Не удалось загрузить';
@@ -26,23 +27,17 @@ function messageOf(error: unknown): string {
 export function useInstructorOrders(): InstructorOrders {
   const [orders, setOrders] = useState<LessonOrder[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const load = useCallback(async () => {
     setError(null);
     try {
       const next = await fetchOrders();
-      if (alive.current) setOrders(next);
+      if (alive()) setOrders(next);
     } catch (e) {
-      if (alive.current) setError(messageOf(e));
+      if (alive()) setError(messageOf(e));
     }
-  }, []);
+  }, [alive]);
 
   useFocusedEffect(
     useCallback(() => {

@@ -13,6 +13,13 @@ import {
   OrderDetailScreen,
   PlaceholderScreen,
   InstructorCabinetScreen,
+  BecomeInstructorScreen,
+  InstructorFormScreen,
+  InstructorRequestsScreen,
+  InstructorLessonsScreen,
+  InstructorCalendarScreen,
+  InstructorFinancesScreen,
+  InstructorAccountScreen,
 } from './offRoadChunk';
 
 /**
@@ -33,6 +40,13 @@ export const offRoadScreens = {
   OrderDetail: OrderDetailScreen,
   Placeholder: PlaceholderScreen,
   InstructorCabinet: InstructorCabinetScreen,
+  BecomeInstructor: BecomeInstructorScreen,
+  InstructorForm: InstructorFormScreen,
+  InstructorRequests: InstructorRequestsScreen,
+  InstructorLessons: InstructorLessonsScreen,
+  InstructorCalendar: InstructorCalendarScreen,
+  InstructorFinances: InstructorFinancesScreen,
+  InstructorAccount: InstructorAccountScreen,
 };
 
 type Table = typeof offRoadScreens;

@@ -38,7 +38,14 @@ const chunks = {
   Chat: screenChunk('ChatScreen', () => offRoad().then((m) => m.ChatScreen), fetchAllAhead),
   OrderDetail: screenChunk('OrderDetailScreen', () => offRoad().then((m) => m.OrderDetailScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
+  BecomeInstructor: screenChunk('BecomeInstructorScreen', () => offRoad().then((m) => m.BecomeInstructorScreen), fetchAllAhead),
+  InstructorForm: screenChunk('InstructorFormScreen', () => offRoad().then((m) => m.InstructorFormScreen), fetchAllAhead),
   InstructorCabinet: screenChunk('InstructorCabinetScreen', () => offRoad().then((m) => m.InstructorCabinetScreen), fetchAllAhead),
+  InstructorRequests: screenChunk('InstructorRequestsScreen', () => offRoad().then((m) => m.InstructorRequestsScreen), fetchAllAhead),
+  InstructorLessons: screenChunk('InstructorLessonsScreen', () => offRoad().then((m) => m.InstructorLessonsScreen), fetchAllAhead),
+  InstructorCalendar: screenChunk('InstructorCalendarScreen', () => offRoad().then((m) => m.InstructorCalendarScreen), fetchAllAhead),
+  InstructorFinances: screenChunk('InstructorFinancesScreen', () => offRoad().then((m) => m.InstructorFinancesScreen), fetchAllAhead),
+  InstructorAccount: screenChunk('InstructorAccountScreen', () => offRoad().then((m) => m.InstructorAccountScreen), fetchAllAhead),
 };
 
 export const offRoadScreens: OffRoadScreens = chunks;

@@ -193,7 +193,7 @@ export const ROUTE_TITLES: Record<RootRouteName | keyof ClientTabParamList | key
   BecomeInstructor: 'Стать инструктором',
   InstructorForm: 'Анкета инструктора',
   InstructorTabs: 'Кабинет',
-  InstructorLessons: 'Занятия',
+  InstructorLessons: 'Мои занятия',
   InstructorCalendar: 'Календарь',
   InstructorFinances: 'Финансы',
   InstructorProfileEdit: 'Профиль инструктора',

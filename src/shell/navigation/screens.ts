@@ -55,11 +55,11 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   Referral: offRoad.Placeholder,
   Support: offRoad.Placeholder,
   Checkout: offRoad.Checkout,
-  BecomeInstructor: offRoad.Placeholder,
-  InstructorForm: offRoad.Placeholder,
-  InstructorLessons: offRoad.Placeholder,
-  InstructorCalendar: offRoad.Placeholder,
-  InstructorFinances: offRoad.Placeholder,
+  BecomeInstructor: offRoad.BecomeInstructor,
+  InstructorForm: offRoad.InstructorForm,
+  InstructorLessons: offRoad.InstructorLessons,
+  InstructorCalendar: offRoad.InstructorCalendar as unknown as StackScreens<RootStackParamList>['InstructorCalendar'],
+  InstructorFinances: offRoad.InstructorFinances,
   InstructorProfileEdit: offRoad.Placeholder,
   InstructorEventsManage: offRoad.Placeholder,
   InstructorEventEditor: offRoad.Placeholder,
@@ -87,7 +87,7 @@ export const clientTabScreens: Omit<TabScreens<ClientTabParamList>, 'SearchTab'>
 
 export const instructorTabScreens: TabScreens<InstructorTabParamList> = {
   CabinetTab: offRoad.InstructorCabinet,
-  RequestsTab: offRoad.Placeholder,
-  CalendarTab: offRoad.Placeholder,
-  ProfileTab: offRoad.Placeholder,
+  RequestsTab: offRoad.InstructorRequests,
+  CalendarTab: offRoad.InstructorCalendar,
+  ProfileTab: offRoad.InstructorAccount,
 };
