@@ -159,7 +159,7 @@ type Patch = (change: Partial<EventForm>) => void;
 function SingleInputs({ form, patch, years }: { form: EventForm; patch: Patch; years: Years }) {
   return (
     <Section>
-      <DateField label="Дата" value={form.singleDate} onChange={(singleDate) => patch({ singleDate })} {...years} />
+      <DateField testID="single-date" label="Дата" value={form.singleDate} onChange={(singleDate) => patch({ singleDate })} {...years} />
       <Field
         label="Время (ЧЧ:ММ)"
         accessibilityLabel="Время (ЧЧ:ММ)"
@@ -191,8 +191,8 @@ function SlotInputsBlock({ editor, years }: { editor: EventEditor; years: Years 
   const hourly = form.schedule === 'hourly';
   return (
     <Section>
-      <DateField label="Дата с" value={form.dateFrom} onChange={(dateFrom) => patch({ dateFrom })} {...years} />
-      <DateField label="Дата по (для нескольких дней)" value={form.dateTo} onChange={(dateTo) => patch({ dateTo })} {...years} />
+      <DateField testID="date-from" label="Дата с" value={form.dateFrom} onChange={(dateFrom) => patch({ dateFrom })} {...years} />
+      <DateField testID="date-to" label="Дата по (для нескольких дней)" value={form.dateTo} onChange={(dateTo) => patch({ dateTo })} {...years} />
       {hourly ? (
         <>
           <Field label="Часы с" accessibilityLabel="Часы с" value={form.hoursFrom} onChangeText={(hoursFrom) => patch({ hoursFrom })} />

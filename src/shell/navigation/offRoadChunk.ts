@@ -10,4 +10,5 @@ export { ResetPasswordScreen } from '../../screens/account/ResetPasswordScreen';
 export { CheckoutScreen } from '../../screens/checkout/CheckoutScreen';
 export { PaymentScreen } from '../../screens/checkout/PaymentScreen';
 export { SuccessScreen } from '../../screens/checkout/SuccessScreen';
+export { InstructorEventEditorScreen } from '../../screens/instructor/InstructorEventEditorScreen';
 export { PlaceholderScreen } from './PlaceholderScreen';

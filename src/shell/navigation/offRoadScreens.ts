@@ -9,6 +9,7 @@ import {
   RegisterScreen,
   ResetPasswordScreen,
   SuccessScreen,
+  InstructorEventEditorScreen,
   PlaceholderScreen,
 } from './offRoadChunk';
 
@@ -26,6 +27,7 @@ export const offRoadScreens = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
+  InstructorEventEditor: InstructorEventEditorScreen,
   Placeholder: PlaceholderScreen,
 };
 

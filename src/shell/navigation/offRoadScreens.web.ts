@@ -35,6 +35,7 @@ const chunks = {
   ForgotPassword: screenChunk('ForgotPasswordScreen', () => offRoad().then((m) => m.ForgotPasswordScreen), fetchAllAhead),
   ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
+  InstructorEventEditor: screenChunk('InstructorEventEditorScreen', () => offRoad().then((m) => m.InstructorEventEditorScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
 };
 
