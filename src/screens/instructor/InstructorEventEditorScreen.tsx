@@ -59,7 +59,7 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
   const editor = useEventEditor(route.params, goBack);
   const { form, removeRow } = editor;
   const title = editor.copyMode ? 'Событие по образцу' : form.eventId ? 'Редактирование события' : 'Новое событие';
-  const years = useMemo(yearRange, []);
+  const years = useMemo(() => yearRange(), []);
   const slotted = form.schedule !== 'single';
 
   const renderRow = useCallback<ListRenderItem<SlotRow>>(({ item }) => <SlotCard row={item} onRemove={removeRow} />, [removeRow]);

@@ -2,7 +2,7 @@
  * State and actions of the event editor: the form, the category choices, loading an event to edit
  * or copy, the map search of the venue, the cover pick, the two publishing switches and saving.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { fetchActivityLabels, geocodeAddress } from '../../api/catalog';
 import {
@@ -37,8 +37,8 @@ export function useEventEditor(params: InstructorEventEditorParams, goBack: () =
   const routeEventId = params?.eventId || null;
   const copyFromId = routeEventId ? null : params?.duplicateFromId || null;
   const [form, setForm] = useState<EventForm>(() => initialEventForm(routeEventId));
+  // the actions read what is shown, not what their closure saw
   const formRef = useRef(form);
-  formRef.current = form;
   const [choices, setChoices] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
@@ -174,7 +174,10 @@ export function useEventEditor(params: InstructorEventEditorParams, goBack: () =
   const removeRow = useCallback((key: string) => setForm((f) => ({ ...f, rows: f.rows.filter((r) => r.key !== key) })), []);
 
   const pickedRef = useRef(picked);
-  pickedRef.current = picked;
+  useLayoutEffect(() => {
+    formRef.current = form;
+    pickedRef.current = picked;
+  });
 
   const save = useCallback(
     async (submit: boolean) => {
