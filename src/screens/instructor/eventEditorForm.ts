@@ -10,7 +10,7 @@ import {
   isLocalKey,
   isYmdText,
   leadingInt,
-  newKey,
+  localKeyMaker,
   priceError,
   priceRubOf,
   type SlotInputs,
@@ -108,6 +108,7 @@ const priceText = (n: number | null): string => (n !== null && n > 0 ? String(n)
 /** The rows of a saved event's outings, as the form holds them. */
 function rowsOf(event: InstructorOwnEvent, eventDay: string, today: string): SlotRow[] {
   const keys = new Set<string>();
+  const nextKey = localKeyMaker();
   return event.slots.map((slot) => {
     const startsAt = slot.startsAt.trim() ? momentOf(slot.startsAt) : undefined;
     let date = slot.date.trim();
@@ -115,7 +116,7 @@ function rowsOf(event: InstructorOwnEvent, eventDay: string, today: string): Slo
     if (!date) date = today;
     const time = slot.time.trim() ? slot.time : startsAt ? phoneHm(startsAt) : '10:00';
     // odd data may repeat an id: the row keys must stay apart all the same
-    const key = slot.id && !keys.has(slot.id) ? slot.id : newKey(keys);
+    const key = slot.id && !keys.has(slot.id) ? slot.id : nextKey();
     keys.add(key);
     return {
       key,
@@ -161,12 +162,8 @@ export function fillFromEvent(form: EventForm, event: InstructorOwnEvent, copy: 
   if (event.hasSlots || rows.length > 0) {
     const hourly = rows.length > 3 && rows.some((r) => r.durationMinutes === '60');
     if (copy) {
-      const keys = new Set<string>();
-      rows = rows.map(({ id: _id, ...row }) => {
-        const key = newKey(keys);
-        keys.add(key);
-        return { ...row, key };
-      });
+      const nextKey = localKeyMaker();
+      rows = rows.map(({ id: _id, ...row }) => ({ ...row, key: nextKey() }));
     }
     return { ...next, schedule: hourly ? 'hourly' : 'tour', rows };
   }

@@ -71,16 +71,31 @@ export function priceRubOf(text: string): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
+const RANDOM_SPAN = 36 ** 5;
+
 /**
- * A new local row key: "local-", the time in milliseconds, "-" and up to five random base-36
- * characters. Keys in `taken` are drawn again, so rows made in the same millisecond stay apart.
+ * Makes local row keys: "local-", the time in milliseconds when the maker was made, "-" and up
+ * to five random base-36 characters. A key in `taken`, or one made before, is drawn again, so
+ * rows made in the same millisecond stay apart.
  */
-export function newKey(taken?: ReadonlySet<string>): string {
+export function localKeyMaker(taken: Iterable<string> = []): () => string {
   const stamp = `${LOCAL_PREFIX}${Date.now()}-`;
-  for (;;) {
-    const key = stamp + Math.random().toString(36).slice(2, 7);
-    if (!taken?.has(key)) return key;
+  // only keys of the same millisecond can clash; their random parts are kept as numbers
+  const used = new Set<number>();
+  for (const key of taken) {
+    if (key.startsWith(stamp)) used.add(Number.parseInt(key.slice(stamp.length), 36));
   }
+  return () => {
+    let n = Math.floor(Math.random() * RANDOM_SPAN);
+    while (used.has(n)) n = Math.floor(Math.random() * RANDOM_SPAN);
+    used.add(n);
+    return stamp + n.toString(36);
+  };
+}
+
+/** A new local row key (see `localKeyMaker`), drawn again while it is in `taken`. */
+export function newKey(taken?: Iterable<string>): string {
+  return localKeyMaker(taken)();
 }
 
 /**
@@ -182,7 +197,7 @@ export function addTourRows(rows: readonly SlotRow[], input: SlotInputs): RowsCh
   const to = input.dateTo.trim();
   const end = to && to >= start ? to : start;
   const seen = new Set(rows.map(slotRowDedupeKey));
-  const keys = new Set(rows.map((r) => r.key));
+  const nextKey = localKeyMaker(rows.map((r) => r.key));
   const out = [...rows];
   const title = input.outingTitle.trim();
   const maxSeats = input.seatsPerSlot.trim();
@@ -193,9 +208,7 @@ export function addTourRows(rows: readonly SlotRow[], input: SlotInputs): RowsCh
     const dedupe = slotRowDedupeKey(candidate);
     if (!seen.has(dedupe)) {
       seen.add(dedupe);
-      const key = newKey(keys);
-      keys.add(key);
-      out.push({ key, ...candidate, durationMinutes: '', maxSeats });
+      out.push({ key: nextKey(), ...candidate, durationMinutes: '', maxSeats });
     }
     const next = addDaysYmd(day, 1);
     if (next === day) break; // an unreadable date has no next day
@@ -223,15 +236,13 @@ export function addHourlyRows(rows: readonly SlotRow[], input: SlotInputs): Rows
     durationMinutes: slotLengthOf(input.slotLength),
   });
   if (generated.length === 0) return { rows: [...rows], error: HOURLY_WINDOW_INVALID };
-  const keys = new Set(rows.map((r) => r.key));
+  const nextKey = localKeyMaker(rows.map((r) => r.key));
   const title = input.outingTitle.trim();
   const maxSeats = input.seatsPerSlot.trim();
   const priceRub = input.slotPrice.trim();
   const out = [...rows];
   for (const slot of generated) {
-    const key = newKey(keys);
-    keys.add(key);
-    out.push({ key, date: slot.date, time: slot.time, title, durationMinutes: String(slot.durationMinutes), maxSeats, priceRub });
+    out.push({ key: nextKey(), date: slot.date, time: slot.time, title, durationMinutes: String(slot.durationMinutes), maxSeats, priceRub });
   }
   return { rows: out, error: null };
 }
