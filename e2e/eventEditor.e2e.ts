@@ -68,7 +68,9 @@ describe('an instructor writes an hourly event, a client registers for one of it
       await expect(settle(async () => (await ownEvents())[0]?.moderationStatus, (s) => s === 'PUBLISHED', 20000)).resolves.toBe('PUBLISHED');
 
       // a copy from the list: its first save makes a new event
-      await page.reload();
+      // the list reads the server again when it is shown again
+      await press(page, 'Назад');
+      await visible(page.getByRole('button', { name: 'События', exact: true })).click();
       await expectScreen(page, 'Мои события');
       await visible(page.getByRole('button', { name: `По образцу: ${title}` })).click();
       await expectScreen(page, 'Событие по образцу');
@@ -87,7 +89,15 @@ describe('an instructor writes an hourly event, a client registers for one of it
       await signIn(page, demo.client.email, demo.client.password);
       await expectClientTabs(page);
       await visible(page.getByRole('tab', { name: /События/ })).click();
-      await visible(page.getByRole('button', { name: `${title} — открыть событие` })).click();
+      // the feed draws what is on screen: scroll until the card comes
+      const card = visible(page.getByRole('button', { name: `${title} — открыть событие` }));
+      await page.getByRole('button', { name: /открыть событие$/ }).first().waitFor();
+      for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 700);
+        await page.waitForTimeout(150);
+      }
+      await card.click();
       await expectScreen(page, 'Событие');
       await visible(page.getByRole('button', { name: /^Увеличить места на/ })).click();
       await visible(page.getByRole('checkbox', { name: 'Согласен с офертой и политикой персональных данных' })).click();
