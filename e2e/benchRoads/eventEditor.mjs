@@ -5,8 +5,8 @@ export const name = 'event editor';
 /** Walks the road once; returns the time of each step. */
 export async function road(page, baseUrl, kit) {
   const { timed, TAP, LIFT, search, tsxRequire } = kit;
-  const app = tsxRequire('./support/app.ts', import.meta.url);
-  const editor = tsxRequire('./support/eventEditor.ts', import.meta.url);
+  const app = tsxRequire('../support/app.ts', import.meta.url);
+  const editor = tsxRequire('../support/eventEditor.ts', import.meta.url);
   const t = {};
   const visible = search.visible;
 
@@ -16,18 +16,13 @@ export async function road(page, baseUrl, kit) {
     visible(page.getByRole('button', { name: 'Создать событие', exact: true })).click(TAP),
   );
   await visible(page.getByText('Пока нет слотов', { exact: true })).waitFor();
-  t['several days → hourly form'] = await timed(
-    page,
-    { text: 'Сгенерировать часовые слоты' },
-    () => visible(page.getByRole('radio', { name: 'По часам' })).click(TAP),
-    LIFT,
-  );
-  t['hourly outings of a day'] = await timed(
-    page,
-    { text: 'Слотов: 12' },
-    () => visible(page.getByRole('button', { name: 'Сгенерировать часовые слоты', exact: true })).click(TAP),
-    LIFT,
-  );
+  // the markers are timed where they are drawn on screen: the form is scrolled to them first
+  const hourly = visible(page.getByRole('radio', { name: 'По часам' }));
+  await hourly.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  t['several days → hourly form'] = await timed(page, { text: 'Часы с' }, () => hourly.click(TAP), LIFT);
+  const generate = visible(page.getByRole('button', { name: 'Сгенерировать часовые слоты', exact: true }));
+  await generate.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  t['hourly outings of a day'] = await timed(page, { text: 'Слотов: 12' }, () => generate.click(TAP), LIFT);
 
   await app.press(page, 'Назад');
   await app.expectScreen(page, 'Мои события');

@@ -36,6 +36,10 @@ jest.mock('../../api/instructor/ownEvents', () => ({
   patchInstructorEventRepeatDaily: jest.fn(),
   patchInstructorEventJoinsAllowed: jest.fn(),
 }));
+// the lower half of the form is drawn after the first paint; here, right after mounting
+jest.mock('../../platform/afterPaint', () => ({
+  useAfterPaint: (task: () => void) => require('react').useEffect(() => task(), []),
+}));
 jest.mock('../../platform/photoLibrary', () => ({ pickPhoto: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
 const mockDirections = [{ id: '🏄 Серфинг', title: '🏄 Серфинг' }];

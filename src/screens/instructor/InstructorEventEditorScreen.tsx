@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { useAfterPaint } from '../../platform/afterPaint';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { mediaUrl } from '../../transport';
 import { CategorySelect } from '../../ui/CategorySelect';
@@ -18,7 +19,7 @@ import { colors, radius, spacing, typography } from '../../ui/theme';
 import { goBackOr } from '../account/goBackOr';
 import { DESCRIPTION_MAX, moderationStatusText, TITLE_MAX, type EventForm, type ScheduleForm } from './eventEditorForm';
 import { PRICE_RULE_TEXT, type SlotRow } from './eventSlots';
-import { useEventEditor, type EventEditor } from './useEventEditor';
+import { useEventEditor, type EventEditor, type TextSetters } from './useEventEditor';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InstructorEventEditor'>;
 
@@ -57,10 +58,13 @@ export function slotTitleLine(row: SlotRow): string {
 export function InstructorEventEditorScreen({ navigation, route }: Props) {
   const goBack = useCallback(() => goBackOr(navigation, { name: 'InstructorEventsManage' }), [navigation]);
   const editor = useEventEditor(route.params, goBack);
-  const { form, removeRow } = editor;
+  const { form, patch, removeRow } = editor;
   const title = editor.copyMode ? 'Событие по образцу' : form.eventId ? 'Редактирование события' : 'Новое событие';
   const years = useMemo(() => yearRange(), []);
   const slotted = form.schedule !== 'single';
+  // the lower part of the form comes in the frame after the first one, so the screen shows at once
+  const [restShown, setRestShown] = useState(false);
+  useAfterPaint(() => setRestShown(true));
 
   const renderRow = useCallback<ListRenderItem<SlotRow>>(({ item }) => <SlotCard row={item} onRemove={removeRow} />, [removeRow]);
 
@@ -72,6 +76,63 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
     );
   }
 
+  const preview = editor.picked ? editor.picked.uri : form.savedPhoto ? mediaUrl(form.savedPhoto) : null;
+  const top = (
+    <View style={styles.top}>
+      {form.moderationStatus ? <Text style={styles.status}>{`Статус: ${moderationStatusText(form.moderationStatus)}`}</Text> : null}
+      {form.moderatorNote ? <Text style={styles.note}>{`Замечание модератора: ${form.moderatorNote}`}</Text> : null}
+      {editor.error ? (
+        <Text testID="event-editor-error" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
+          {editor.error}
+        </Text>
+      ) : null}
+      <AboutFields title={form.title} description={form.description} category={form.category} choices={editor.choices} set={editor.set} />
+      <ScheduleChoice schedule={form.schedule} patch={patch} />
+      {restShown ? (
+        <>
+          {/* both input sets stay mounted: switching the form only shows the other one */}
+          <Shown when={form.schedule === 'single'}>
+            <SingleInputs date={form.singleDate} time={form.singleTime} price={form.singlePrice} places={form.singlePlaces} set={editor.set} years={years} />
+          </Shown>
+          <Shown when={form.schedule !== 'single'}>
+            <SlotInputsBlock
+              hourly={form.schedule === 'hourly'}
+              dateFrom={form.dateFrom}
+              dateTo={form.dateTo}
+              hoursFrom={form.hoursFrom}
+              hoursTo={form.hoursTo}
+              slotLength={form.slotLength}
+              tourTime={form.tourTime}
+              outingTitle={form.outingTitle}
+              slotPrice={form.slotPrice}
+              seatsPerSlot={form.seatsPerSlot}
+              set={editor.set}
+              years={years}
+            />
+          </Shown>
+        </>
+      ) : null}
+      {restShown && form.schedule !== 'single' ? (
+        <SlotActions hourly={form.schedule === 'hourly'} rowCount={form.rows.length} onAdd={editor.actions.addRows} />
+      ) : null}
+    </View>
+  );
+  const bottom = restShown ? (
+    <EditorBottom
+      address={form.address}
+      lat={form.lat}
+      lng={form.lng}
+      repeatDaily={form.repeatDaily}
+      joinsAllowed={form.joinsAllowed}
+      schoolEvent={form.schoolEvent}
+      published={form.moderationStatus === 'PUBLISHED'}
+      preview={preview}
+      saving={editor.saving}
+      searching={editor.searching}
+      actions={editor.actions}
+    />
+  ) : null;
+
   return (
     <ScreenFrame
       title={title}
@@ -79,16 +140,16 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
       list={
         <FlatList
           testID="event-editor-list"
-          data={slotted ? form.rows : EMPTY_ROWS}
+          data={slotted && restShown ? form.rows : EMPTY_ROWS}
           keyExtractor={rowKey}
           renderItem={renderRow}
           ItemSeparatorComponent={Gap}
-          ListHeaderComponent={<EditorTop editor={editor} years={years} />}
-          ListFooterComponent={<EditorBottom editor={editor} />}
+          ListHeaderComponent={top}
+          ListFooterComponent={bottom}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
+          initialNumToRender={6}
+          maxToRenderPerBatch={10}
           windowSize={7}
         />
       }
@@ -101,156 +162,151 @@ const rowKey = (row: SlotRow) => row.key;
 const Gap = () => <View style={styles.gap} />;
 
 type Years = { minYear: number; maxYear: number };
+type Patch = (change: Partial<EventForm>) => void;
+
+// the fields of a part are drawn again only when their own value changes
+const FormField = memo(Field);
+const FormDate = memo(DateField);
 
 function Section({ children }: { children: ReactNode }) {
   return <View style={styles.section}>{children}</View>;
 }
 
-/** Everything above the slot cards. */
-function EditorTop({ editor, years }: { editor: EventEditor; years: Years }) {
-  const { form, patch, error } = editor;
+/** Keeps its children mounted and shows them only `when` set (hidden ones are out of reach too). */
+function Shown({ when, children }: { when: boolean; children: ReactNode }) {
+  return <View style={when ? null : styles.hidden}>{children}</View>;
+}
+
+// Each part of the form is drawn again only when its own values change, so typing in one field
+// does not redraw the others.
+
+const AboutFields = memo(function AboutFields(props: { title: string; description: string; category: string; choices: string[]; set: TextSetters }) {
+  const { set } = props;
   return (
-    <View style={styles.top}>
-      {form.moderationStatus ? <Text style={styles.status}>{`Статус: ${moderationStatusText(form.moderationStatus)}`}</Text> : null}
-      {form.moderatorNote ? <Text style={styles.note}>{`Замечание модератора: ${form.moderatorNote}`}</Text> : null}
-      {error ? (
-        <Text testID="event-editor-error" accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
-          {error}
-        </Text>
-      ) : null}
-      <Field
+    <>
+      <FormField
         label="Название"
         accessibilityLabel="Название"
         placeholder="Например: Утренний склон"
         maxLength={TITLE_MAX}
-        value={form.title}
-        onChangeText={(title) => patch({ title })}
+        value={props.title}
+        onChangeText={set.title}
       />
-      <Field
+      <FormField
         label="Описание (до 1000)"
         accessibilityLabel="Описание"
         placeholder="Что будет, для кого, что взять с собой"
         multiline
         maxLength={DESCRIPTION_MAX}
-        value={form.description}
-        onChangeText={(description) => patch({ description })}
+        value={props.description}
+        onChangeText={set.description}
         style={styles.multiline}
       />
-      <CategorySelect
-        label="Категория / направление"
-        items={editor.choices}
-        value={form.category}
-        onChange={(category) => patch({ category })}
-      />
+      <CategorySelect label="Категория / направление" items={props.choices} value={props.category} onChange={set.category} />
+    </>
+  );
+});
+
+const ScheduleChoice = memo(function ScheduleChoice({ schedule, patch }: { schedule: ScheduleForm; patch: Patch }) {
+  return (
+    <>
       <Text style={styles.label}>Расписание как на сайте</Text>
       <Segmented
         accessibilityLabel="Расписание"
         options={SCHEDULE_OPTIONS}
-        value={form.schedule}
-        onChange={(schedule) => patch({ schedule: schedule as ScheduleForm })}
+        value={schedule}
+        onChange={(next) => patch({ schedule: next as ScheduleForm })}
       />
-      {form.schedule === 'single' ? <SingleInputs form={form} patch={patch} years={years} /> : <SlotInputsBlock editor={editor} years={years} />}
-    </View>
+    </>
   );
-}
+});
 
-type Patch = (change: Partial<EventForm>) => void;
+type SingleProps = { date: string; time: string; price: string; places: string; set: TextSetters; years: Years };
 
-function SingleInputs({ form, patch, years }: { form: EventForm; patch: Patch; years: Years }) {
+const SingleInputs = memo(function SingleInputs({ date, time, price, places, set, years }: SingleProps) {
   return (
     <Section>
-      <DateField testID="single-date" label="Дата" value={form.singleDate} onChange={(singleDate) => patch({ singleDate })} {...years} />
-      <Field
-        label="Время (ЧЧ:ММ)"
-        accessibilityLabel="Время (ЧЧ:ММ)"
-        placeholder="10:00"
-        value={form.singleTime}
-        onChangeText={(singleTime) => patch({ singleTime })}
-      />
-      <Field
+      <FormDate testID="single-date" label="Дата" value={date} onChange={set.singleDate} {...years} />
+      <FormField label="Время (ЧЧ:ММ)" accessibilityLabel="Время (ЧЧ:ММ)" placeholder="10:00" value={time} onChangeText={set.singleTime} />
+      <FormField
         label={`Цена, ₽ · ${PRICE_RULE_TEXT}`}
         accessibilityLabel={`Цена, ₽ · ${PRICE_RULE_TEXT}`}
         {...NUMBER_INPUT}
-        value={form.singlePrice}
-        onChangeText={(singlePrice) => patch({ singlePrice })}
+        value={price}
+        onChangeText={set.singlePrice}
       />
-      <Field
+      <FormField
         label="Максимум участников"
         accessibilityLabel="Максимум участников"
         placeholder="8"
         {...NUMBER_INPUT}
-        value={form.singlePlaces}
-        onChangeText={(singlePlaces) => patch({ singlePlaces })}
+        value={places}
+        onChangeText={set.singlePlaces}
       />
     </Section>
   );
-}
+});
 
-function SlotInputsBlock({ editor, years }: { editor: EventEditor; years: Years }) {
-  const { form, patch } = editor;
-  const hourly = form.schedule === 'hourly';
+type SlotInputsProps = Pick<
+  EventForm,
+  'dateFrom' | 'dateTo' | 'hoursFrom' | 'hoursTo' | 'slotLength' | 'tourTime' | 'outingTitle' | 'slotPrice' | 'seatsPerSlot'
+> & { hourly: boolean; set: TextSetters; years: Years };
+
+const SlotInputsBlock = memo(function SlotInputsBlock(props: SlotInputsProps) {
+  const { hourly, set, years } = props;
   return (
     <Section>
-      <DateField testID="date-from" label="Дата с" value={form.dateFrom} onChange={(dateFrom) => patch({ dateFrom })} {...years} />
-      <DateField testID="date-to" label="Дата по (для нескольких дней)" value={form.dateTo} onChange={(dateTo) => patch({ dateTo })} {...years} />
-      {hourly ? (
-        <>
-          <Field label="Часы с" accessibilityLabel="Часы с" value={form.hoursFrom} onChangeText={(hoursFrom) => patch({ hoursFrom })} />
-          <Field label="Часы до" accessibilityLabel="Часы до" value={form.hoursTo} onChangeText={(hoursTo) => patch({ hoursTo })} />
-          <Field
+      <FormDate testID="date-from" label="Дата с" value={props.dateFrom} onChange={set.dateFrom} {...years} />
+      <FormDate testID="date-to" label="Дата по (для нескольких дней)" value={props.dateTo} onChange={set.dateTo} {...years} />
+      <Shown when={hourly}>
+        <Section>
+          <FormField label="Часы с" accessibilityLabel="Часы с" value={props.hoursFrom} onChangeText={set.hoursFrom} />
+          <FormField label="Часы до" accessibilityLabel="Часы до" value={props.hoursTo} onChangeText={set.hoursTo} />
+          <FormField
             label="Длительность слота, мин"
             accessibilityLabel="Длительность слота, мин"
             {...NUMBER_INPUT}
-            value={form.slotLength}
-            onChangeText={(slotLength) => patch({ slotLength })}
+            value={props.slotLength}
+            onChangeText={set.slotLength}
           />
-        </>
-      ) : (
-        <Field
-          label="Время выхода"
-          accessibilityLabel="Время выхода"
-          placeholder="10:00"
-          value={form.tourTime}
-          onChangeText={(tourTime) => patch({ tourTime })}
-        />
-      )}
-      <Field
+        </Section>
+      </Shown>
+      <Shown when={!hourly}>
+        <FormField label="Время выхода" accessibilityLabel="Время выхода" placeholder="10:00" value={props.tourTime} onChangeText={set.tourTime} />
+      </Shown>
+      <FormField
         label="Название выхода (необязательно)"
         accessibilityLabel="Название выхода (необязательно)"
-        value={form.outingTitle}
-        onChangeText={(outingTitle) => patch({ outingTitle })}
+        value={props.outingTitle}
+        onChangeText={set.outingTitle}
       />
-      <Field
+      <FormField
         label={`Цена слота, ₽ · ${PRICE_RULE_TEXT}`}
         accessibilityLabel={`Цена слота, ₽ · ${PRICE_RULE_TEXT}`}
         {...NUMBER_INPUT}
-        value={form.slotPrice}
-        onChangeText={(slotPrice) => patch({ slotPrice })}
+        value={props.slotPrice}
+        onChangeText={set.slotPrice}
       />
-      <Field
-        label="Мест на слот"
-        accessibilityLabel="Мест на слот"
-        {...NUMBER_INPUT}
-        value={form.seatsPerSlot}
-        onChangeText={(seatsPerSlot) => patch({ seatsPerSlot })}
-      />
-      <PrimaryButton
-        variant="secondary"
-        title={hourly ? 'Сгенерировать часовые слоты' : 'Добавить дни / выходы'}
-        onPress={editor.addRows}
-      />
-      <Text testID="slot-count" style={styles.caption}>
-        {form.rows.length > 0 ? `Слотов: ${form.rows.length}` : 'Пока нет слотов'}
-      </Text>
+      <FormField label="Мест на слот" accessibilityLabel="Мест на слот" {...NUMBER_INPUT} value={props.seatsPerSlot} onChangeText={set.seatsPerSlot} />
     </Section>
   );
-}
+});
+
+const SlotActions = memo(function SlotActions({ hourly, rowCount, onAdd }: { hourly: boolean; rowCount: number; onAdd: () => void }) {
+  return (
+    <>
+      <PrimaryButton variant="secondary" title={hourly ? 'Сгенерировать часовые слоты' : 'Добавить дни / выходы'} onPress={onAdd} />
+      <Text testID="slot-count" style={styles.caption}>
+        {rowCount > 0 ? `Слотов: ${rowCount}` : 'Пока нет слотов'}
+      </Text>
+    </>
+  );
+});
 
 const SlotCard = memo(function SlotCard({ row, onRemove }: { row: SlotRow; onRemove: (key: string) => void }) {
-  const head = slotTitleLine(row);
   return (
     <View style={styles.card} testID="slot-card">
-      <Text style={styles.cardTitle}>{head}</Text>
+      <Text style={styles.cardTitle}>{slotTitleLine(row)}</Text>
       <Text style={styles.caption}>{slotPriceLine(row)}</Text>
       <Pressable
         accessibilityRole="button"
@@ -265,30 +321,31 @@ const SlotCard = memo(function SlotCard({ row, onRemove }: { row: SlotRow; onRem
   );
 });
 
+type BottomProps = Pick<EventForm, 'address' | 'lat' | 'lng' | 'repeatDaily' | 'joinsAllowed' | 'schoolEvent'> & {
+  published: boolean;
+  preview: string | null;
+  saving: boolean;
+  searching: boolean;
+  actions: EventEditor['actions'];
+};
+
 /** Everything below the slot cards: venue, switches, cover and the two save buttons. */
-function EditorBottom({ editor }: { editor: EventEditor }) {
-  const { form, saving, searching, picked } = editor;
-  const preview = picked ? picked.uri : form.savedPhoto ? mediaUrl(form.savedPhoto) : null;
+const EditorBottom = memo(function EditorBottom(props: BottomProps) {
+  const { address, lat, lng, repeatDaily, joinsAllowed, schoolEvent, published, preview, saving, searching, actions } = props;
   return (
     <View style={styles.bottom}>
-      <Field
-        label="Адрес площадки"
-        accessibilityLabel="Адрес площадки"
-        placeholder="Город, улица, ориентир"
-        value={form.address}
-        onChangeText={editor.setAddress}
-      />
-      <PrimaryButton variant="secondary" title={searching ? 'Ищем…' : 'Найти на карте'} loading={searching} onPress={editor.findOnMap} />
-      {form.lat !== null && form.lng !== null ? (
-        <Text testID="venue-point" style={styles.point}>{`Точка: ${form.lat.toFixed(5)}, ${form.lng.toFixed(5)}`}</Text>
+      <FormField label="Адрес площадки" accessibilityLabel="Адрес площадки" placeholder="Город, улица, ориентир" value={address} onChangeText={actions.setAddress} />
+      <PrimaryButton variant="secondary" title={searching ? 'Ищем…' : 'Найти на карте'} loading={searching} onPress={actions.findOnMap} />
+      {lat !== null && lng !== null ? (
+        <Text testID="venue-point" style={styles.point}>{`Точка: ${lat.toFixed(5)}, ${lng.toFixed(5)}`}</Text>
       ) : null}
       <View>
-        <SwitchRow label="Автовыкладывание каждый день" value={form.repeatDaily} onValueChange={editor.setRepeatDaily} />
+        <SwitchRow label="Автовыкладывание каждый день" value={repeatDaily} onValueChange={actions.setRepeatDaily} />
         <Text style={styles.switchCaption}>{REPEAT_CAPTION}</Text>
       </View>
-      {form.schoolEvent ? null : (
+      {schoolEvent ? null : (
         <View>
-          <SwitchRow label="Разрешить присоединение" value={form.joinsAllowed} onValueChange={editor.setJoinsAllowed} />
+          <SwitchRow label="Разрешить присоединение" value={joinsAllowed} onValueChange={actions.setJoinsAllowed} />
           <Text style={styles.switchCaption}>{JOINS_CAPTION}</Text>
         </View>
       )}
@@ -297,15 +354,13 @@ function EditorBottom({ editor }: { editor: EventEditor }) {
       {preview ? (
         <Image testID="cover-preview" source={{ uri: preview }} accessibilityLabel="Обложка события" contentFit="cover" style={styles.cover} />
       ) : null}
-      <PrimaryButton variant="secondary" title={preview ? 'Заменить фото' : 'Выбрать фото'} onPress={editor.pickCover} />
-      {form.moderationStatus === 'PUBLISHED' ? (
-        <Text style={styles.caption}>Опубликовано — для правок создайте новое событие по образцу.</Text>
-      ) : null}
-      <PrimaryButton title="Сохранить черновик" loading={saving} onPress={() => void editor.save(false)} />
-      <PrimaryButton title="Сохранить и отправить на модерацию" loading={saving} onPress={() => void editor.save(true)} />
+      <PrimaryButton variant="secondary" title={preview ? 'Заменить фото' : 'Выбрать фото'} onPress={actions.pickCover} />
+      {published ? <Text style={styles.caption}>Опубликовано — для правок создайте новое событие по образцу.</Text> : null}
+      <PrimaryButton title="Сохранить черновик" loading={saving} onPress={() => void actions.save(false)} />
+      <PrimaryButton title="Сохранить и отправить на модерацию" loading={saving} onPress={() => void actions.save(true)} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
@@ -313,6 +368,7 @@ const styles = StyleSheet.create({
   bottom: { gap: spacing.md, marginTop: spacing.lg },
   section: { gap: spacing.md },
   gap: { height: spacing.sm },
+  hidden: { display: 'none' },
   status: { ...typography.bodyBold },
   note: { ...typography.body, color: colors.danger },
   error: { ...typography.body, color: colors.danger },

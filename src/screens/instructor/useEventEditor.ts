@@ -33,6 +33,32 @@ export const DRAFT_SAVED_TEXT = 'Можно отправить на модера
 
 export type EventEditor = ReturnType<typeof useEventEditor>;
 
+const TEXT_KEYS = [
+  'title',
+  'description',
+  'category',
+  'singleDate',
+  'singleTime',
+  'singlePrice',
+  'singlePlaces',
+  'dateFrom',
+  'dateTo',
+  'tourTime',
+  'outingTitle',
+  'slotPrice',
+  'seatsPerSlot',
+  'hoursFrom',
+  'hoursTo',
+  'slotLength',
+] as const;
+
+export type FormTextKey = (typeof TEXT_KEYS)[number];
+export type TextSetters = Record<FormTextKey, (text: string) => void>;
+
+function textSetters(patch: (change: Partial<EventForm>) => void): TextSetters {
+  return Object.fromEntries(TEXT_KEYS.map((key) => [key, (text: string) => patch({ [key]: text })])) as TextSetters;
+}
+
 export function useEventEditor(params: InstructorEventEditorParams, goBack: () => void) {
   const routeEventId = params?.eventId || null;
   const copyFromId = routeEventId ? null : params?.duplicateFromId || null;
@@ -49,6 +75,8 @@ export function useEventEditor(params: InstructorEventEditorParams, goBack: () =
   const alive = useAlive();
 
   const patch = useCallback((change: Partial<EventForm>) => setForm((f) => ({ ...f, ...change })), []);
+  /** One setter per text of the form, each keeping its identity, so an unchanged field is not drawn again. */
+  const set = useMemo(() => textSetters(patch), [patch]);
 
   // Category choices: the booking state's directions at once, the server's labels when they come.
   const directions = useBookingField('directions');
@@ -226,9 +254,17 @@ export function useEventEditor(params: InstructorEventEditorParams, goBack: () =
     [alive, goBack, patch],
   );
 
+  // the actions keep their identity for the life of the screen, so parts drawn with them stay put
+  const actions = useMemo(
+    () => ({ setAddress, findOnMap, pickCover, setRepeatDaily, setJoinsAllowed, addRows, removeRow, save }),
+    [setAddress, findOnMap, pickCover, setRepeatDaily, setJoinsAllowed, addRows, removeRow, save],
+  );
+
   return {
     form,
     patch,
+    set,
+    actions,
     choices,
     error,
     saving,
