@@ -95,20 +95,7 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
             <SingleInputs date={form.singleDate} time={form.singleTime} price={form.singlePrice} places={form.singlePlaces} set={editor.set} years={years} />
           </Shown>
           <Shown when={form.schedule !== 'single'}>
-            <SlotInputsBlock
-              hourly={form.schedule === 'hourly'}
-              dateFrom={form.dateFrom}
-              dateTo={form.dateTo}
-              hoursFrom={form.hoursFrom}
-              hoursTo={form.hoursTo}
-              slotLength={form.slotLength}
-              tourTime={form.tourTime}
-              outingTitle={form.outingTitle}
-              slotPrice={form.slotPrice}
-              seatsPerSlot={form.seatsPerSlot}
-              set={editor.set}
-              years={years}
-            />
+            <SlotInputsBlock hourly={form.schedule === 'hourly'} {...pick(form, SLOT_INPUT_KEYS)} set={editor.set} years={years} />
           </Shown>
         </>
       ) : null}
@@ -119,12 +106,7 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
   );
   const bottom = restShown ? (
     <EditorBottom
-      address={form.address}
-      lat={form.lat}
-      lng={form.lng}
-      repeatDaily={form.repeatDaily}
-      joinsAllowed={form.joinsAllowed}
-      schoolEvent={form.schoolEvent}
+      {...pick(form, BOTTOM_KEYS)}
       published={form.moderationStatus === 'PUBLISHED'}
       preview={preview}
       saving={editor.saving}
@@ -162,6 +144,13 @@ const rowKey = (row: SlotRow) => row.key;
 const Gap = () => <View style={styles.gap} />;
 
 type Years = { minYear: number; maxYear: number };
+
+/** The named values of the form, as the props of the part that shows them. */
+function pick<K extends keyof EventForm>(form: EventForm, keys: readonly K[]): Pick<EventForm, K> {
+  const out = {} as Pick<EventForm, K>;
+  for (const key of keys) out[key] = form[key];
+  return out;
+}
 type Patch = (change: Partial<EventForm>) => void;
 
 // the fields of a part are drawn again only when their own value changes
@@ -247,10 +236,8 @@ const SingleInputs = memo(function SingleInputs({ date, time, price, places, set
   );
 });
 
-type SlotInputsProps = Pick<
-  EventForm,
-  'dateFrom' | 'dateTo' | 'hoursFrom' | 'hoursTo' | 'slotLength' | 'tourTime' | 'outingTitle' | 'slotPrice' | 'seatsPerSlot'
-> & { hourly: boolean; set: TextSetters; years: Years };
+const SLOT_INPUT_KEYS = ['dateFrom', 'dateTo', 'hoursFrom', 'hoursTo', 'slotLength', 'tourTime', 'outingTitle', 'slotPrice', 'seatsPerSlot'] as const;
+type SlotInputsProps = Pick<EventForm, (typeof SLOT_INPUT_KEYS)[number]> & { hourly: boolean; set: TextSetters; years: Years };
 
 const SlotInputsBlock = memo(function SlotInputsBlock(props: SlotInputsProps) {
   const { hourly, set, years } = props;
@@ -321,7 +308,8 @@ const SlotCard = memo(function SlotCard({ row, onRemove }: { row: SlotRow; onRem
   );
 });
 
-type BottomProps = Pick<EventForm, 'address' | 'lat' | 'lng' | 'repeatDaily' | 'joinsAllowed' | 'schoolEvent'> & {
+const BOTTOM_KEYS = ['address', 'lat', 'lng', 'repeatDaily', 'joinsAllowed', 'schoolEvent'] as const;
+type BottomProps = Pick<EventForm, (typeof BOTTOM_KEYS)[number]> & {
   published: boolean;
   preview: string | null;
   saving: boolean;
