@@ -130,6 +130,8 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
           ListFooterComponent={bottom}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          // the venue and price fields sit low on the form: on an iPhone the list makes room for the keyboard
+          automaticallyAdjustKeyboardInsets
           initialNumToRender={6}
           maxToRenderPerBatch={10}
           windowSize={7}
