@@ -20,4 +20,5 @@ export { InstructorLessonsScreen } from '../../screens/instructor/InstructorLess
 export { InstructorCalendarScreen } from '../../screens/instructor/InstructorCalendarScreen';
 export { InstructorFinancesScreen } from '../../screens/instructor/InstructorFinancesScreen';
 export { InstructorAccountScreen } from '../../screens/instructor/InstructorAccountScreen';
+export { InstructorEventEditorScreen } from '../../screens/instructor/InstructorEventEditorScreen';
 export { PlaceholderScreen } from './PlaceholderScreen';

@@ -37,6 +37,7 @@ const chunks = {
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
   Chat: screenChunk('ChatScreen', () => offRoad().then((m) => m.ChatScreen), fetchAllAhead),
   OrderDetail: screenChunk('OrderDetailScreen', () => offRoad().then((m) => m.OrderDetailScreen), fetchAllAhead),
+  InstructorEventEditor: screenChunk('InstructorEventEditorScreen', () => offRoad().then((m) => m.InstructorEventEditorScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
   BecomeInstructor: screenChunk('BecomeInstructorScreen', () => offRoad().then((m) => m.BecomeInstructorScreen), fetchAllAhead),
   InstructorForm: screenChunk('InstructorFormScreen', () => offRoad().then((m) => m.InstructorFormScreen), fetchAllAhead),

@@ -62,7 +62,7 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   InstructorFinances: offRoad.InstructorFinances,
   InstructorProfileEdit: offRoad.Placeholder,
   InstructorEventsManage: offRoad.Placeholder,
-  InstructorEventEditor: offRoad.Placeholder,
+  InstructorEventEditor: offRoad.InstructorEventEditor,
   InstructorEventJoin: offRoad.Placeholder,
   InstructorAvailability: offRoad.Placeholder,
   InstructorGps: offRoad.Placeholder,
