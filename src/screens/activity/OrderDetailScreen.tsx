@@ -21,6 +21,7 @@ import { openExternalLink } from '../../platform/externalLink';
 import { pickPhoto } from '../../platform/photoLibrary';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useFocusedEffect } from '../../shell/navigation/focus';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
 import { EtaMinutesPicker } from '../../ui/EtaMinutesPicker';
@@ -69,6 +70,8 @@ export function OrderDetailScreen({ navigation, route }: Props) {
   const [now, setNow] = useState(() => Date.now());
   // only the answer of the latest read is shown: an earlier one arriving late is dropped
   const readSeq = useRef(0);
+  // the order's chat is a tap away in every state
+  usePreloadNext(navigation, 'Chat', { orderId });
 
   const reload = useCallback(async () => {
     const seq = ++readSeq.current;
