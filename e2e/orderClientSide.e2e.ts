@@ -2,59 +2,19 @@ import type { Page } from 'playwright-core';
 
 import { demo, expectScreen, field, openApp, press, settle, signIn } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
+import { bookAndPay, cabinetListing, clockOf, expectText, LESSON_STEPS, openRequestFromCabinet, orderOnSite } from './support/orders';
 import { visible } from './support/search';
 
 const browser = sharedBrowser();
-
-/** The demo instructor as the client finds him on the map strip ("Максим О."). */
-const DEMO_INSTRUCTOR_CARD = (() => {
-  const [first = 'Максим', last = 'Орлов'] = demo.instructor.name.split(/\s+/);
-  return `${first} ${last[0] ?? ''}.`;
-})();
 
 /** The order screen reads its clock again this often; the lateness shows within one tick. */
 const LATENESS_TICK_WAIT_MS = 15000 + 2000;
 const MINUTE_MS = 60000;
 
-type Order = {
-  id: string;
-  status: string;
-  instructorEtaAt?: string | null;
-  clientRating?: number | null;
-  instructorRating?: number | null;
-  qualityClaim?: { category?: string; description?: string } | null;
-};
-
-async function orderOnSite(page: Page, id: string): Promise<Order> {
-  const reply = await page.context().request.get(`${new URL(page.url()).origin}/api/orders/${id}`);
-  return ((await reply.json()) as { order: Order }).order;
-}
-
-function clockOf(iso: string): string {
-  return new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit', timeZone: 'Europe/Moscow' }).format(new Date(iso));
-}
-
-async function expectText(page: Page, text: string | RegExp, timeout = 20000): Promise<void> {
-  await visible(page.getByText(text, typeof text === 'string' ? { exact: true } : undefined)).waitFor({ timeout });
-}
-
 /** Books and pays a lesson with the demo instructor, then goes to "Мои заказы"; returns the order id. */
 async function bookPayAndList(page: Page, daysAhead: number, signedIn: boolean): Promise<string> {
-  await reachOrderConfirm(page, daysAhead, DEMO_INSTRUCTOR_CARD);
-  if (signedIn) {
-    await press(page, 'Оплатить');
-    await expectScreen(page, 'Оплата');
-  } else {
-    await signInToPay(page, demo.client.email, demo.client.password);
-  }
-  const created = createdOrderId(page);
-  await press(page, 'Оплатить');
-  const id = await created;
-  const pay = await paymentPageFrame(page);
-  await pay.getByRole('button', { name: 'Оплатить' }).click();
-  await expectScreen(page, 'Готово');
+  const id = await bookAndPay(page, daysAhead, signedIn);
   await press(page, 'Мои заказы');
   return id;
 }
@@ -68,17 +28,10 @@ async function openFromOrdersTab(page: Page, id: string): Promise<void> {
   await expectScreen(page, 'Заказ');
 }
 
-async function listsFirstWaiting(reply: { url(): string; request(): { method(): string }; json(): Promise<unknown> }, id: string): Promise<boolean> {
-  if (new URL(reply.url()).pathname !== '/api/orders' || reply.request().method() !== 'GET') return false;
-  const { orders = [] } = ((await reply.json().catch(() => ({}))) ?? {}) as { orders?: Order[] };
-  return orders.find((o) => o.status === 'PENDING_INSTRUCTOR')?.id === id;
-}
 
 /** The instructor, on the cabinet, opens request `id` and accepts it with 30 minutes. */
 async function acceptFromCabinet(page: Page, id: string, listed: Promise<unknown>): Promise<void> {
-  await listed;
-  await visible(page.getByTestId('waiting-banner')).click();
-  await expectScreen(page, 'Заказ');
+  await openRequestFromCabinet(page, id, listed);
   await expectText(page, 'Ждёт инструктора');
   await visible(page.getByRole('radio', { name: '30 мин', exact: true })).click();
   await press(page, 'Принять');
@@ -94,16 +47,12 @@ describe('the client’s side of a lesson order', () => {
       const finished = await bookPayAndList(client, 6, false);
 
       await withAppPage(browser, 'order-client-side-instructor', async ({ page: instructor }) => {
-        const listed = instructor.waitForResponse((r) => listsFirstWaiting(r, finished));
+        const listed = cabinetListing(instructor, finished);
         await openApp(instructor, '/login');
         await signIn(instructor, demo.instructor.email, demo.instructor.password);
         await expectScreen(instructor, 'Кабинет');
         await acceptFromCabinet(instructor, finished, listed);
-        for (const [step, status] of [
-          ['В пути', 'Инструктор в пути'],
-          ['Начать занятие', 'Занятие идёт'],
-          ['Завершить занятие', 'Завершён'],
-        ] as const) {
+        for (const [step, status] of LESSON_STEPS) {
           await press(instructor, step);
           await expectText(instructor, status);
         }
@@ -139,7 +88,7 @@ describe('the client’s side of a lesson order', () => {
 
         await press(instructor, 'Назад');
         await expectScreen(instructor, 'Кабинет');
-        await acceptFromCabinet(instructor, late, instructor.waitForResponse((r) => listsFirstWaiting(r, late)));
+        await acceptFromCabinet(instructor, late, cabinetListing(instructor, late));
         const eta = (await orderOnSite(instructor, late)).instructorEtaAt ?? '';
 
         // the order is read again whenever its screen comes back into view

@@ -2,17 +2,11 @@ import type { Page } from 'playwright-core';
 
 import { demo, expectScreen, field, openApp, press, signIn } from './support/app';
 import { expectNoSeriousViolations } from './support/axe';
-import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
+import { bookAndPay, cabinetListing, clockOf, expectText, LESSON_STEPS, openRequestFromCabinet, orderOnSite } from './support/orders';
 import { visible } from './support/search';
 
 const browser = sharedBrowser();
-
-/** The demo instructor as the client finds him on the map strip ("Максим О."). */
-const DEMO_INSTRUCTOR_CARD = (() => {
-  const [first = 'Максим', last = 'Орлов'] = demo.instructor.name.split(/\s+/);
-  return `${first} ${last[0] ?? ''}.`;
-})();
 
 /** One polling interval of the chat, and a little for the request itself. */
 const CHAT_POLL_WAIT_MS = 8000 + 1500;
@@ -20,64 +14,11 @@ const CHAT_POLL_WAIT_MS = 8000 + 1500;
 /** A 1×1 PNG, the tax receipt's photo. */
 const RECEIPT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-type Order = { id: string; status: string; instructorEtaAt?: string | null; clientRating?: number | null; qualityClaim?: unknown };
-
-/**
- * The client books a lesson with the demo instructor `daysAhead` days ahead and pays it, signing
- * in on the way the first time; returns the order id.
- */
-async function bookAndPay(page: Page, daysAhead: number, signedIn = false): Promise<string> {
-  await reachOrderConfirm(page, daysAhead, DEMO_INSTRUCTOR_CARD);
-  if (signedIn) {
-    await press(page, 'Оплатить');
-    await expectScreen(page, 'Оплата');
-  } else {
-    await signInToPay(page, demo.client.email, demo.client.password);
-  }
-  const created = createdOrderId(page);
-  await press(page, 'Оплатить');
-  const id = await created;
-  const pay = await paymentPageFrame(page);
-  await pay.getByRole('button', { name: 'Оплатить' }).click();
-  await expectScreen(page, 'Готово');
-  return id;
-}
-
-/** The order as devsite holds it, read with the page's own session. */
-async function orderOnSite(page: Page, id: string): Promise<Order> {
-  const reply = await page.context().request.get(`${new URL(page.url()).origin}/api/orders/${id}`);
-  return ((await reply.json()) as { order: Order }).order;
-}
-
-/** "HH:MM" of an instant on the phone's clock (the contexts run in Moscow time). */
-function clockOf(iso: string): string {
-  return new Intl.DateTimeFormat('ru-RU', { hour: '2-digit', minute: '2-digit', timeZone: 'Europe/Moscow' }).format(new Date(iso));
-}
-
-/** Whether a reply of the order list has `id` as the first waiting request, the one the cabinet's banner shows. */
-async function listsFirstWaiting(reply: { url(): string; request(): { method(): string }; json(): Promise<unknown> }, id: string): Promise<boolean> {
-  if (new URL(reply.url()).pathname !== '/api/orders' || reply.request().method() !== 'GET') return false;
-  const { orders = [] } = ((await reply.json().catch(() => ({}))) ?? {}) as { orders?: Order[] };
-  return orders.find((o) => o.status === 'PENDING_INSTRUCTOR')?.id === id;
-}
-
-/** The instructor on the cabinet opens the new request `id` from its banner. */
-async function openRequestFromCabinet(page: Page, id: string, listed: Promise<unknown>): Promise<void> {
-  await listed;
-  const read = page.waitForResponse((r) => new URL(r.url()).pathname === `/api/orders/${id}`);
-  await visible(page.getByTestId('waiting-banner')).click();
-  await read;
-  await expectScreen(page, 'Заказ');
-}
-
 async function sendChatMessage(page: Page, text: string): Promise<void> {
   await field(page, 'Сообщение').fill(text);
   await press(page, 'Отправить сообщение');
 }
 
-async function expectText(page: Page, text: string | RegExp, timeout = 20000): Promise<void> {
-  await visible(page.getByText(text, typeof text === 'string' ? { exact: true } : undefined)).waitFor({ timeout });
-}
 
 describe('one lesson order, the client and the instructor side by side', () => {
   it('is accepted with 30 minutes, talked over in the chat, run, rated and receipted; another is cancelled', async () => {
@@ -88,7 +29,7 @@ describe('one lesson order, the client and the instructor side by side', () => {
       await expectNoSeriousViolations(client, 'Chat');
 
       await withAppPage(browser, 'order-instructor-road-instructor', async ({ page: instructor }) => {
-        const listed = instructor.waitForResponse((r) => listsFirstWaiting(r, orderId));
+        const listed = cabinetListing(instructor, orderId);
         await openApp(instructor, '/login');
         await signIn(instructor, demo.instructor.email, demo.instructor.password);
         await expectScreen(instructor, 'Кабинет');
@@ -119,11 +60,7 @@ describe('one lesson order, the client and the instructor side by side', () => {
 
         await press(instructor, 'Назад');
         await expectScreen(instructor, 'Заказ');
-        for (const [step, status] of [
-          ['В пути', 'Инструктор в пути'],
-          ['Начать занятие', 'Занятие идёт'],
-          ['Завершить занятие', 'Завершён'],
-        ] as const) {
+        for (const [step, status] of LESSON_STEPS) {
           await press(instructor, step);
           await expectText(instructor, status);
         }
@@ -144,7 +81,7 @@ describe('one lesson order, the client and the instructor side by side', () => {
         const second = await bookAndPay(client, 5, true);
         await press(instructor, 'Назад');
         await expectScreen(instructor, 'Кабинет');
-        await openRequestFromCabinet(instructor, second, instructor.waitForResponse((r) => listsFirstWaiting(r, second)));
+        await openRequestFromCabinet(instructor, second, cabinetListing(instructor, second));
         await expectText(instructor, 'Ждёт инструктора');
         await press(instructor, 'Отменить заказ');
         const dialog = visible(instructor.getByRole('alertdialog'));

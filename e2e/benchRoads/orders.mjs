@@ -4,7 +4,7 @@
 export const name = 'orders';
 
 export async function road(page, baseUrl, kit) {
-  const { timed, TAP, tsxRequire, search } = kit;
+  const { timed, TAP, LIFT, tsxRequire, search } = kit;
   const app = tsxRequire('../support/app.ts', import.meta.url);
   const t = {};
 
@@ -14,15 +14,19 @@ export async function road(page, baseUrl, kit) {
   const banner = search.visible(page.getByTestId('waiting-banner'));
   await banner.waitFor({ timeout: 20000 });
 
-  t['cabinet request → order detail'] = await timed(page, { text: 'Заказ' }, () => banner.click(TAP));
+  // the banner and the back arrow act when the finger lifts: timed from the lift
+  t['cabinet request → order detail'] = await timed(page, { text: 'Заказ' }, () => banner.click(TAP), LIFT);
   await search.visible(page.getByText('Встреча', { exact: true })).waitFor();
 
   t['order detail → chat'] = await timed(page, { text: 'Чат по заказу' }, () =>
     search.visible(page.getByRole('button', { name: 'Чат', exact: true })).click(TAP),
   );
 
-  t['chat → order detail (back)'] = await timed(page, { text: 'Встреча' }, () =>
-    search.visible(page.getByRole('button', { name: 'Назад', exact: true })).click(TAP),
+  t['chat → order detail (back)'] = await timed(
+    page,
+    { text: 'Встреча' },
+    () => search.visible(page.getByRole('button', { name: 'Назад', exact: true })).click(TAP),
+    LIFT,
   );
 
   await page.context().clearCookies();

@@ -3,12 +3,8 @@ import { Linking } from 'react-native';
 
 import { openMapsAddress, openRouteToPoint, yandexMapsRouteUrl, yandexMapsSearchUrl } from './mapLinks';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
+// the route asks for the permission and one reading, nothing else
+jest.mock('expo-location', () => ({ Accuracy: { Balanced: 3 }, requestForegroundPermissionsAsync: jest.fn(), getCurrentPositionAsync: jest.fn() }));
 
 const loc = Location as jest.Mocked<typeof Location>;
 

@@ -21,6 +21,7 @@ import { openExternalLink } from '../../platform/externalLink';
 import { pickPhoto } from '../../platform/photoLibrary';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useFocusedEffect } from '../../shell/navigation/focus';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
 import { EtaMinutesPicker } from '../../ui/EtaMinutesPicker';
@@ -69,6 +70,8 @@ export function OrderDetailScreen({ navigation, route }: Props) {
   const [now, setNow] = useState(() => Date.now());
   // only the answer of the latest read is shown: an earlier one arriving late is dropped
   const readSeq = useRef(0);
+  // the order's chat is a tap away in every state
+  usePreloadNext(navigation, 'Chat', { orderId });
 
   const reload = useCallback(async () => {
     const seq = ++readSeq.current;
@@ -231,14 +234,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
           <View key={kind} style={styles.card}>
             <Text style={styles.cardTitle}>{aboutInstructor ? 'Отзыв об инструкторе' : 'Отзыв о клиенте'}</Text>
             <Field label="Оценка 1–5" accessibilityLabel="Оценка 1–5" keyboardType="number-pad" value={rating} onChangeText={setRating} />
-            <Field
-              label="Комментарий"
-              accessibilityLabel="Комментарий"
-              multiline
-              value={comment}
-              onChangeText={setComment}
-              style={styles.multiline}
-            />
+            <NoteField label="Комментарий" value={comment} onChangeText={setComment} />
             <PrimaryButton
               title={aboutInstructor ? 'Отправить отзыв' : 'Оценить ученика'}
               loading={busy}
@@ -257,14 +253,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         return (
           <View key={kind} style={styles.card}>
             <Text style={styles.cardTitle}>Претензия по качеству</Text>
-            <Field
-              accessibilityLabel="Претензия по качеству"
-              placeholder="Что пошло не так"
-              multiline
-              value={claim}
-              onChangeText={setClaim}
-              style={styles.multiline}
-            />
+            <NoteField name="Претензия по качеству" placeholder="Что пошло не так" value={claim} onChangeText={setClaim} />
             <PrimaryButton variant="ghost" title="Отправить претензию" loading={busy} onPress={() => void act(qualityRefundOrderAction(claim))} />
           </View>
         );
@@ -327,6 +316,21 @@ function OrderCard({ order, side, now }: { order: LessonOrder; side: 'client' | 
       ) : null}
       {eta ? <Text style={styles.eta}>{eta}</Text> : null}
     </View>
+  );
+}
+
+/** A text box of several lines, named by its label or by `name` when it has none. */
+function NoteField({ label, name, placeholder, value, onChangeText }: { label?: string; name?: string; placeholder?: string; value: string; onChangeText: (text: string) => void }) {
+  return (
+    <Field
+      label={label}
+      accessibilityLabel={name ?? label}
+      placeholder={placeholder}
+      multiline
+      value={value}
+      onChangeText={onChangeText}
+      style={styles.multiline}
+    />
   );
 }
 
