@@ -10,6 +10,12 @@ import {
   ResetPasswordScreen,
   SuccessScreen,
   PlaceholderScreen,
+  InstructorAvailabilityScreen,
+  InstructorEventJoinScreen,
+  InstructorEventsManageScreen,
+  InstructorGpsScreen,
+  InstructorPayoutScreen,
+  InstructorProfileEditScreen,
 } from './offRoadChunk';
 
 /**
@@ -27,6 +33,12 @@ export const offRoadScreens = {
   ResetPassword: ResetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
   Placeholder: PlaceholderScreen,
+  InstructorProfileEdit: InstructorProfileEditScreen,
+  InstructorAvailability: InstructorAvailabilityScreen,
+  InstructorGps: InstructorGpsScreen,
+  InstructorPayout: InstructorPayoutScreen,
+  InstructorEventsManage: InstructorEventsManageScreen,
+  InstructorEventJoin: InstructorEventJoinScreen,
 };
 
 type Table = typeof offRoadScreens;

@@ -36,6 +36,12 @@ const chunks = {
   ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
+  InstructorProfileEdit: screenChunk('InstructorProfileEditScreen', () => offRoad().then((m) => m.InstructorProfileEditScreen), fetchAllAhead),
+  InstructorAvailability: screenChunk('InstructorAvailabilityScreen', () => offRoad().then((m) => m.InstructorAvailabilityScreen), fetchAllAhead),
+  InstructorGps: screenChunk('InstructorGpsScreen', () => offRoad().then((m) => m.InstructorGpsScreen), fetchAllAhead),
+  InstructorPayout: screenChunk('InstructorPayoutScreen', () => offRoad().then((m) => m.InstructorPayoutScreen), fetchAllAhead),
+  InstructorEventsManage: screenChunk('InstructorEventsManageScreen', () => offRoad().then((m) => m.InstructorEventsManageScreen), fetchAllAhead),
+  InstructorEventJoin: screenChunk('InstructorEventJoinScreen', () => offRoad().then((m) => m.InstructorEventJoinScreen), fetchAllAhead),
 };
 
 export const offRoadScreens: OffRoadScreens = chunks;
