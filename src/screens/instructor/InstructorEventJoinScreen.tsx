@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { fetchActivityLabels } from '../../api/catalog';
@@ -109,9 +109,14 @@ export function InstructorEventJoinScreen({ navigation }: Props) {
     }, [alive, loadDesk]),
   );
 
-  useEffect(() => {
-    void loadBrowse(category);
-  }, [category, loadBrowse]);
+  const chooseCategory = useCallback(
+    (next: string) => {
+      if (next === wanted.current) return;
+      setCategory(next);
+      void loadBrowse(next);
+    },
+    [loadBrowse],
+  );
 
   const run = useCallback(
     async (id: string, action: JoinAction, call: () => Promise<MessageReply>) => {
@@ -171,7 +176,7 @@ export function InstructorEventJoinScreen({ navigation }: Props) {
       <Caption>
         Выберите категорию — покажем чужие события, где владелец разрешил присоединение. Клиент заплатит вашу ставку из профиля.
       </Caption>
-      <CategorySelect label="Категория" items={choices} value={category} onChange={setCategory} testID="join-category" />
+      <CategorySelect label="Категория" items={choices} value={category} onChange={chooseCategory} testID="join-category" />
       {noRate ? <Caption danger>{NO_RATE_WARNING}</Caption> : rateCaption ? <Caption>{rateCaption}</Caption> : null}
       {browsing ? (
         <DataState kind="loading" inline text="Загрузка…" />
