@@ -52,6 +52,10 @@ export interface Settings {
   demoClient: DemoAccount;
   demoUnverified: DemoAccount;
   demoInstructor: DemoAccount;
+  /** A second instructor with a password: asks to join the demo instructor's events and owns some of its own. */
+  demoSecondInstructor: DemoAccount;
+  /** An instructor whose profile the moderator rejected with a note. */
+  demoRejectedInstructor: DemoAccount;
   /** Yandex Maps JS API key handed to the map page; empty means the map loads without a key. */
   yandexMapsKey: string;
   /** SmartCaptcha client key; empty makes the app fall back to the local tick box. */
@@ -163,6 +167,16 @@ export function loadSettings(env: Env = process.env): Settings {
       email: text(env, 'DEVSITE_DEMO_INSTRUCTOR_EMAIL', 'instructor@demo.velmora.ru').toLowerCase(),
       password: text(env, 'DEVSITE_DEMO_INSTRUCTOR_PASSWORD', 'velmora-instructor'),
       name: text(env, 'DEVSITE_DEMO_INSTRUCTOR_NAME', 'Максим Орлов'),
+    },
+    demoSecondInstructor: {
+      email: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_EMAIL', 'second-instructor@demo.velmora.ru').toLowerCase(),
+      password: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_PASSWORD', 'velmora-instructor2'),
+      name: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_NAME', 'Ирина Соколова'),
+    },
+    demoRejectedInstructor: {
+      email: text(env, 'DEVSITE_DEMO_REJECTED_INSTRUCTOR_EMAIL', 'rejected@demo.velmora.ru').toLowerCase(),
+      password: text(env, 'DEVSITE_DEMO_REJECTED_INSTRUCTOR_PASSWORD', 'velmora-rejected'),
+      name: text(env, 'DEVSITE_DEMO_REJECTED_INSTRUCTOR_NAME', 'Олег Рябов'),
     },
     yandexMapsKey: text(env, 'DEVSITE_YANDEX_MAPS_KEY', ''),
     smartCaptchaClientKey: text(env, 'DEVSITE_SMARTCAPTCHA_CLIENT_KEY', ''),

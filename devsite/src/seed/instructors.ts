@@ -17,7 +17,7 @@ import {
 } from './pools';
 import type { Rng } from './random';
 
-interface Area {
+export interface Area {
   key: keyof typeof WORK_DISTRICTS;
   lat: number;
   lng: number;
@@ -26,7 +26,7 @@ interface Area {
   primaries: string[];
 }
 
-const AREAS: Area[] = [
+export const AREAS: Area[] = [
   {
     key: 'sochi',
     lat: 43.5855,

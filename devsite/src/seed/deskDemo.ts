@@ -1,0 +1,142 @@
+/**
+ * Two more instructors who can sign in, for the cabinet's profile and joining screens: a second
+ * instructor who owns a ski event open for joining (with a colleague's request waiting on it) and
+ * leads places in another's camp, beside a clinic of the demo instructor's that she can ask to
+ * join; and an instructor whose profile the moderator rejected with a note. They come
+ * after the rest of the demo world, from a random stream of their own, so nothing seeded before
+ * them changes.
+ */
+import { hashPassword } from '../auth';
+import type { Store, User } from '../store';
+import { AREAS, makeInstructor } from './instructors';
+import { Rng } from './random';
+import { cabinetState, VERIFICATION_REJECTED } from '../state/cabinet';
+import { eventsState } from '../state/events';
+import type { StoredEvent } from '../domain/eventModel';
+import { addDaysYmd, isoOf, moscowInstant, moscowYmd } from '../domain/moscowClock';
+import { DAY_MS } from '../time';
+
+const SKI = '🎿 Горные лыжи';
+const SNOWBOARD = '⛷ Сноуборд';
+
+export const DESK_DEMO_EVENT_IDS = { carvingClinic: 'ev_carving_clinic', powderDay: 'ev_second_powder_day' } as const;
+
+/** Ids of the two instructors, once seeded. */
+export interface DeskDemo {
+  secondInstructorId: string;
+  rejectedInstructorId: string;
+}
+
+export function deskDemo(store: Store): DeskDemo {
+  return store.ext('deskDemo', () => ({ secondInstructorId: '', rejectedInstructorId: '' }));
+}
+
+export async function seedDeskDemo(store: Store): Promise<void> {
+  const ids = deskDemo(store);
+  const demoId = store.demo.instructorId;
+  if (ids.secondInstructorId || !demoId || !store.instructors.has(demoId)) return;
+  const s = store.settings;
+  const rng = new Rng(s.seed + 21);
+  const rosa = AREAS.find((a) => a.key === 'rosa') ?? AREAS[0]!;
+  const [secondHash, rejectedHash] = await Promise.all([
+    hashPassword(s.demoSecondInstructor.password),
+    hashPassword(s.demoRejectedInstructor.password),
+  ]);
+  const nameOf = (full: string, first: string, last: string): [string, string] => {
+    const [f = first, l = last] = full.split(/\s+/);
+    return [f, l];
+  };
+
+  const [secondFirst, secondLast] = nameOf(s.demoSecondInstructor.name, 'Ирина', 'Соколова');
+  const second = makeInstructor(store, rng, {
+    area: rosa,
+    primary: SKI,
+    index: 900,
+    female: true,
+    first: secondFirst,
+    last: secondLast,
+    email: s.demoSecondInstructor.email,
+    passwordHash: secondHash,
+    rate: 4200,
+    online: false,
+  });
+  second.specializations = [SKI, SNOWBOARD];
+  second.nickname = `${secondFirst} ${secondLast[0] ?? ''}.`;
+  ids.secondInstructorId = second.userId;
+
+  const [rejectedFirst, rejectedLast] = nameOf(s.demoRejectedInstructor.name, 'Олег', 'Рябов');
+  const rejected = makeInstructor(store, rng, {
+    area: rosa,
+    primary: SNOWBOARD,
+    index: 901,
+    female: false,
+    first: rejectedFirst,
+    last: rejectedLast,
+    email: s.demoRejectedInstructor.email,
+    passwordHash: rejectedHash,
+    rate: 2800,
+    online: false,
+  });
+  rejected.verificationStatus = VERIFICATION_REJECTED;
+  rejected.profileDraftRejectNote = 'Скан паспорта нечитаем: пришлите разворот с фотографией целиком.';
+  rejected.hidden = true;
+  cabinetState(store).complianceOf(rejected.userId).taxStatus = 'IP';
+  ids.rejectedInstructorId = rejected.userId;
+  for (const id of [second.userId, rejected.userId]) {
+    const user = store.users.get(id) as User;
+    user.createdAt = new Date(store.now() - 200 * DAY_MS).toISOString();
+  }
+
+  const state = eventsState(store);
+  const now = store.now();
+  const at = (days: number, clock: string) => isoOf(moscowInstant(addDaysYmd(moscowYmd(now), days), clock));
+  const event = (fields: Pick<StoredEvent, 'id' | 'ownerId' | 'title' | 'body' | 'eventAt' | 'priceRub' | 'maxRegistrations'>): StoredEvent => {
+    const made: StoredEvent = {
+      schoolId: null,
+      schoolStaffIds: [],
+      category: SKI,
+      photoUrl: null,
+      moderationStatus: 'PUBLISHED',
+      rejectNote: null,
+      venueAddress: 'Роза Хутор, Роза Стадион',
+      venueLat: 43.6693,
+      venueLng: 40.2986,
+      repeatDaily: false,
+      joinsAllowed: true,
+      slots: [],
+      catalogItemId: null,
+      createdAt: isoOf(now - 5 * DAY_MS),
+      updatedAt: isoOf(now - 5 * DAY_MS),
+      approveAt: null,
+      ...fields,
+    };
+    state.events.set(made.id, made);
+    return made;
+  };
+  // The demo instructor's clinic, open for other instructors to join.
+  event({
+    id: DESK_DEMO_EVENT_IDS.carvingClinic,
+    ownerId: demoId,
+    title: 'Карвинг-клиника на Розе Хутор',
+    body: 'Полдня техники резаного поворота в мини-группе. Можно выбрать инструктора — цена по его ставке.',
+    eventAt: at(6, '11:00'),
+    priceRub: 3000,
+    maxRegistrations: 10,
+  });
+  // The second instructor's day, open for the demo instructor to join.
+  event({
+    id: DESK_DEMO_EVENT_IDS.powderDay,
+    ownerId: second.userId,
+    title: 'День целины с Ириной',
+    body: 'Катание вне трасс для уверенных лыжников: лавинная азбука, выбор линии, страховка.',
+    eventAt: at(3, '10:00'),
+    priceRub: 5000,
+    maxRegistrations: 6,
+  });
+  // The second instructor's own desk: a colleague waits for her answer, and she leads places in the snowboard camp.
+  const colleague = [...store.instructors.values()].find(
+    (p) => !p.hidden && p.userId !== demoId && p.userId !== second.userId && p.specializations.includes(SKI),
+  );
+  if (colleague) state.newJoin(DESK_DEMO_EVENT_IDS.powderDay, colleague.userId, 'PENDING');
+  if (state.events.has('ev_snowboard_camp')) state.newJoin('ev_snowboard_camp', second.userId, 'ACCEPTED');
+}
