@@ -75,6 +75,15 @@ describe('the instructors of the cabinet demo', () => {
     );
   });
 
+  it('the second instructor has money to withdraw less her penalty, and a payout takes it', async () => {
+    const before = await get('/api/instructor/payout-request', second);
+    expect(before.platformPenaltyBalanceRub).toBe(150);
+    expect(before.availableRub).toBeGreaterThan(0);
+    const requested = await kit.call({ method: 'POST', url: '/api/instructor/payout-request', as: second });
+    expect(requested.statusCode).toBe(201);
+    expect((await get('/api/instructor/payout-request', second)).availableRub).toBe(0);
+  });
+
   it('seeds the desk once: a second run of the seed changes nothing', async () => {
     const before = kit.store.instructors.size;
     await seedDeskDemo(kit.store);

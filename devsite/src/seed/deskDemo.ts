@@ -1,7 +1,7 @@
 /**
  * Two more instructors who can sign in, for the cabinet's profile and joining screens: a second
  * instructor who owns a ski event open for joining (with a colleague's request waiting on it) and
- * leads places in another's camp, beside a clinic of the demo instructor's that she can ask to
+ * leads places in another's camp, with a past event of hers that earned money to withdraw, beside a clinic of the demo instructor's that she can ask to
  * join; and an instructor whose profile the moderator rejected with a note. They come
  * after the rest of the demo world, from a random stream of their own, so nothing seeded before
  * them changes.
@@ -19,7 +19,11 @@ import { DAY_MS } from '../time';
 const SKI = '🎿 Горные лыжи';
 const SNOWBOARD = '⛷ Сноуборд';
 
-export const DESK_DEMO_EVENT_IDS = { carvingClinic: 'ev_carving_clinic', powderDay: 'ev_second_powder_day' } as const;
+export const DESK_DEMO_EVENT_IDS = {
+  carvingClinic: 'ev_carving_clinic',
+  powderDay: 'ev_second_powder_day',
+  seasonOpening: 'ev_second_season_opening',
+} as const;
 
 /** Ids of the two instructors, once seeded. */
 export interface DeskDemo {
@@ -139,4 +143,26 @@ export async function seedDeskDemo(store: Store): Promise<void> {
   );
   if (colleague) state.newJoin(DESK_DEMO_EVENT_IDS.powderDay, colleague.userId, 'PENDING');
   if (state.events.has('ev_snowboard_camp')) state.newJoin('ev_snowboard_camp', second.userId, 'ACCEPTED');
+
+  // Her season opening is over and two places were attended: money to withdraw, less a small penalty.
+  const opening = event({
+    id: DESK_DEMO_EVENT_IDS.seasonOpening,
+    ownerId: second.userId,
+    title: 'Открытие сезона с Ириной',
+    body: 'Первый день сезона: разминка, спуски по синим трассам и разбор техники.',
+    eventAt: at(-10, '10:00'),
+    priceRub: 3000,
+    maxRegistrations: 8,
+  });
+  const client = store.activeUser(store.demo.clientId);
+  if (client) {
+    const reg = state.newRegistration({ event: opening, clientUserId: client.id, conductorId: second.userId, items: [], adultCount: 2, childCount: 0, seats: 2, amountRub: 6000 });
+    reg.status = 'ATTENDED';
+    reg.paidAt = isoOf(now - 12 * DAY_MS);
+  }
+  const cabinet = cabinetState(store);
+  const requisites = cabinet.complianceOf(second.userId);
+  requisites.payoutAccountHint = 'Карта ···· 7310';
+  requisites.taxStatus = 'SELF_EMPLOYED';
+  cabinet.penalties.set(second.userId, 150);
 }
