@@ -176,6 +176,7 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
               accessibilityRole="radio"
               accessibilityLabel={label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               {...instantPress(() => setFilter(key))}
               style={[styles.chip, chosen && styles.chipChosen]}
             >
