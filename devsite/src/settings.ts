@@ -171,7 +171,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoSecondInstructor: {
       email: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_EMAIL', 'second-instructor@demo.velmora.ru').toLowerCase(),
       password: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_PASSWORD', 'velmora-instructor2'),
-      name: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_NAME', 'Ирина Соколова'),
+      name: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_NAME', 'Ирина Вересова'),
     },
     demoRejectedInstructor: {
       email: text(env, 'DEVSITE_DEMO_REJECTED_INSTRUCTOR_EMAIL', 'rejected@demo.velmora.ru').toLowerCase(),

@@ -8,7 +8,7 @@
  */
 import { hashPassword } from '../auth';
 import type { Store, User } from '../store';
-import { AREAS, makeInstructor } from './instructors';
+import { ALL_DURATIONS, ALL_LEVELS, AREAS, makeInstructor } from './instructors';
 import { Rng } from './random';
 import { cabinetState, VERIFICATION_REJECTED } from '../state/cabinet';
 import { eventsState } from '../state/events';
@@ -51,7 +51,7 @@ export async function seedDeskDemo(store: Store): Promise<void> {
     return [f, l];
   };
 
-  const [secondFirst, secondLast] = nameOf(s.demoSecondInstructor.name, 'Ирина', 'Соколова');
+  const [secondFirst, secondLast] = nameOf(s.demoSecondInstructor.name, 'Ирина', 'Вересова');
   const second = makeInstructor(store, rng, {
     area: rosa,
     primary: SKI,
@@ -65,6 +65,8 @@ export async function seedDeskDemo(store: Store): Promise<void> {
     online: false,
   });
   second.specializations = [SKI, SNOWBOARD];
+  second.skillLevels = [...ALL_LEVELS];
+  second.durations = [...ALL_DURATIONS];
   second.nickname = `${secondFirst} ${secondLast[0] ?? ''}.`;
   ids.secondInstructorId = second.userId;
 

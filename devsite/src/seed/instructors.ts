@@ -73,8 +73,8 @@ export const AREAS: Area[] = [
   },
 ];
 
-const ALL_LEVELS: SkillLevel[] = ['BEGINNER', 'INTERMEDIATE', 'ADVANCED'];
-const ALL_DURATIONS: LessonDuration[] = ['ONE_HOUR', 'TWO_HOURS', 'HALF_DAY', 'FULL_DAY'];
+export const ALL_LEVELS: SkillLevel[] = ['BEGINNER', 'INTERMEDIATE', 'ADVANCED'];
+export const ALL_DURATIONS: LessonDuration[] = ['ONE_HOUR', 'TWO_HOURS', 'HALF_DAY', 'FULL_DAY'];
 
 function phoneFor(rng: Rng): string {
   const d = () => String(rng.int(0, 9));

@@ -73,7 +73,7 @@ export function InstructorAvailabilityScreen({ navigation }: Props) {
               key={day}
               testID={`day-${day}`}
               accessibilityRole="button"
-              accessibilityLabel={`Рабочий день: ${name}`}
+              accessibilityLabel={`${short} (${name}) — рабочий день`}
               accessibilityState={{ selected: chosen }}
               {...pressedProps(chosen)}
               {...tapProps({ onPress: () => setDays((list) => toggleDay(list, day)) })}

@@ -63,7 +63,8 @@ beforeEach(() => {
 
 describe('working hours', () => {
   const open = () => render(<InstructorAvailabilityScreen navigation={navigation as never} route={routeOf('InstructorAvailability', undefined)} />);
-  const day = (name: string) => `Рабочий день: ${name}`;
+  const SHORT: Record<string, string> = { воскресенье: 'Вс', понедельник: 'Пн', вторник: 'Вт', среда: 'Ср', четверг: 'Чт', пятница: 'Пт', суббота: 'Сб' };
+  const day = (name: string) => `${SHORT[name]} (${name}) — рабочий день`;
 
   it.each([
     ['Sunday tapped with Monday to Saturday chosen ends the list', ['воскресенье'], [1, 2, 3, 4, 5, 6, 0]],
