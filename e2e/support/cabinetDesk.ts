@@ -1,7 +1,7 @@
 import { request, type APIRequestContext, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { loadSettings } from '../../devsite/src/settings';
-import { LOCAL_ROBOT_TOKEN, OUTSIDE_INERT, demo, expectScreen, openApp, press, signIn } from './app';
+import { LOCAL_ROBOT_TOKEN, OUTSIDE_INERT, demo, expectScreen, openApp, press, settle, signIn } from './app';
 import { baseUrl } from './browser';
 import { visible } from './search';
 
@@ -30,10 +30,12 @@ export async function signInToCabinet(page: Page, account: Account): Promise<voi
   await expectHeader(page, 'Кабинет');
 }
 
-/** Opens a workspace screen from the cabinet's menu and waits for its header. */
+/** Opens a workspace screen from the cabinet's menu and waits for its header and the browser tab's title. */
 export async function openFromCabinet(page: Page, entry: string, header: string): Promise<void> {
   await press(page, entry);
   await expectHeader(page, header);
+  const title = await settle(() => page.title(), (t) => t === header);
+  if (title !== header) throw new Error(`the document is titled "${title}" on the screen "${header}"`);
 }
 
 /** The in-app dialog the browser build draws for system alerts. */

@@ -7,6 +7,7 @@
  * them changes.
  */
 import { hashPassword } from '../auth';
+import type { DemoAccount } from '../settings';
 import type { Store, User } from '../store';
 import { ALL_DURATIONS, ALL_LEVELS, AREAS, makeInstructor } from './instructors';
 import { Rng } from './random';
@@ -46,43 +47,21 @@ export async function seedDeskDemo(store: Store): Promise<void> {
     hashPassword(s.demoSecondInstructor.password),
     hashPassword(s.demoRejectedInstructor.password),
   ]);
-  const nameOf = (full: string, first: string, last: string): [string, string] => {
-    const [f = first, l = last] = full.split(/\s+/);
-    return [f, l];
+  /** A signing-in instructor at Роза Хутор named by the account, the name's first word and initial as nickname. */
+  const account = (who: DemoAccount, passwordHash: string, opts: { primary: string; index: number; female: boolean; rate: number }) => {
+    const [first = who.name, last = ''] = who.name.split(/\s+/);
+    const made = makeInstructor(store, rng, { ...opts, area: rosa, first, last, email: who.email, passwordHash, online: false });
+    made.nickname = last ? `${first} ${last[0]}.` : first;
+    return made;
   };
 
-  const [secondFirst, secondLast] = nameOf(s.demoSecondInstructor.name, 'Ирина', 'Вересова');
-  const second = makeInstructor(store, rng, {
-    area: rosa,
-    primary: SKI,
-    index: 900,
-    female: true,
-    first: secondFirst,
-    last: secondLast,
-    email: s.demoSecondInstructor.email,
-    passwordHash: secondHash,
-    rate: 4200,
-    online: false,
-  });
+  const second = account(s.demoSecondInstructor, secondHash, { primary: SKI, index: 900, female: true, rate: 4200 });
   second.specializations = [SKI, SNOWBOARD];
   second.skillLevels = [...ALL_LEVELS];
   second.durations = [...ALL_DURATIONS];
-  second.nickname = `${secondFirst} ${secondLast[0] ?? ''}.`;
   ids.secondInstructorId = second.userId;
 
-  const [rejectedFirst, rejectedLast] = nameOf(s.demoRejectedInstructor.name, 'Олег', 'Рябов');
-  const rejected = makeInstructor(store, rng, {
-    area: rosa,
-    primary: SNOWBOARD,
-    index: 901,
-    female: false,
-    first: rejectedFirst,
-    last: rejectedLast,
-    email: s.demoRejectedInstructor.email,
-    passwordHash: rejectedHash,
-    rate: 2800,
-    online: false,
-  });
+  const rejected = account(s.demoRejectedInstructor, rejectedHash, { primary: SNOWBOARD, index: 901, female: false, rate: 2800 });
   rejected.verificationStatus = VERIFICATION_REJECTED;
   rejected.profileDraftRejectNote = 'Скан паспорта нечитаем: пришлите разворот с фотографией целиком.';
   rejected.hidden = true;
