@@ -14,6 +14,7 @@ import {
 import { confirmDialog, showDialog, type ConfirmOptions } from '../../platform/dialog';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { instantPress } from '../../shell/navigation/instantNav';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -76,6 +77,8 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [runningId, setRunningId] = useState<string | null>(null);
   const alive = useAlive();
+  // the join desk is prepared while the list is shown, so its button opens it at once
+  usePreloadNext(navigation, 'InstructorEventJoin');
 
   const load = useCallback(async () => {
     try {
