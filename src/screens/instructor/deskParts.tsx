@@ -51,16 +51,14 @@ export type TextActionProps = {
   disabled?: boolean;
   /** Drawn muted (and inert) although the state that mutes it is not a running action. */
   muted?: boolean;
-  /** Navigation may fire at touch-down; everything else fires at lift. */
-  instant?: boolean;
   guardMs?: number;
   testID?: string;
 };
 
-/** A card's action drawn as coloured text. */
-export function TextAction({ title, label, onPress, danger = false, disabled = false, muted = false, instant = false, guardMs = BUTTON_GUARD_MS, testID }: TextActionProps) {
+/** A card's action drawn as coloured text; it fires at lift, like everything a card runs. */
+export function TextAction({ title, label, onPress, danger = false, disabled = false, muted = false, guardMs = BUTTON_GUARD_MS, testID }: TextActionProps) {
   const inactive = disabled || muted;
-  const tap = useTap({ onPress, guardMs, disabled: inactive, fireAt: instant ? 'touchDown' : 'lift' });
+  const tap = useTap({ onPress, guardMs, disabled: inactive });
   return (
     <Pressable
       testID={testID}
