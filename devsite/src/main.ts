@@ -12,6 +12,8 @@ async function main() {
     `  client:       ${settings.demoClient.email} / ${settings.demoClient.password}`,
     `  unconfirmed:  ${settings.demoUnverified.email} / ${settings.demoUnverified.password}`,
     `  instructor:   ${settings.demoInstructor.email} / ${settings.demoInstructor.password}`,
+    `  instructor 2: ${settings.demoSecondInstructor.email} / ${settings.demoSecondInstructor.password}`,
+    `  rejected:     ${settings.demoRejectedInstructor.email} / ${settings.demoRejectedInstructor.password}`,
     `  letters:      ${origin}/api/dev/outbox`,
   ];
   if (faultsActive(settings.faults)) lines.push(`  fault injection ON: ${JSON.stringify(settings.faults)}`);

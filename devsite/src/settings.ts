@@ -54,6 +54,10 @@ export interface Settings {
   demoInstructor: DemoAccount;
   /** Off: the demo instructor starts with an unconfirmed e-mail, so going online asks to confirm it first. */
   demoInstructorEmailConfirmed: boolean;
+  /** A second instructor with a password: asks to join the demo instructor's events and owns some of its own. */
+  demoSecondInstructor: DemoAccount;
+  /** An instructor whose profile the moderator rejected with a note. */
+  demoRejectedInstructor: DemoAccount;
   /** Yandex Maps JS API key handed to the map page; empty means the map loads without a key. */
   yandexMapsKey: string;
   /** SmartCaptcha client key; empty makes the app fall back to the local tick box. */
@@ -167,6 +171,16 @@ export function loadSettings(env: Env = process.env): Settings {
       name: text(env, 'DEVSITE_DEMO_INSTRUCTOR_NAME', 'Максим Орлов'),
     },
     demoInstructorEmailConfirmed: flag(env, 'DEVSITE_DEMO_INSTRUCTOR_EMAIL_CONFIRMED', true),
+    demoSecondInstructor: {
+      email: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_EMAIL', 'second-instructor@demo.velmora.ru').toLowerCase(),
+      password: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_PASSWORD', 'velmora-instructor2'),
+      name: text(env, 'DEVSITE_DEMO_SECOND_INSTRUCTOR_NAME', 'Ирина Вересова'),
+    },
+    demoRejectedInstructor: {
+      email: text(env, 'DEVSITE_DEMO_REJECTED_INSTRUCTOR_EMAIL', 'rejected@demo.velmora.ru').toLowerCase(),
+      password: text(env, 'DEVSITE_DEMO_REJECTED_INSTRUCTOR_PASSWORD', 'velmora-rejected'),
+      name: text(env, 'DEVSITE_DEMO_REJECTED_INSTRUCTOR_NAME', 'Олег Рябов'),
+    },
     yandexMapsKey: text(env, 'DEVSITE_YANDEX_MAPS_KEY', ''),
     smartCaptchaClientKey: text(env, 'DEVSITE_SMARTCAPTCHA_CLIENT_KEY', ''),
     mobileApi: flag(env, 'DEVSITE_MOBILE_API', true),

@@ -22,6 +22,7 @@ import {
 } from '../state/cabinet';
 import { seedEvents } from '../seed/events';
 import { seedCabinet } from '../seed/cabinet';
+import { seedDeskDemo } from '../seed/deskDemo';
 import instructorEventRoutes from './instructorEvents';
 import instructorApplyRoutes from './instructorApply';
 
@@ -132,6 +133,7 @@ export default async function cabinetRoutes(app: FastifyInstance) {
   const cabinet = cabinetState(store);
   seedEvents(store);
   seedCabinet(store);
+  await seedDeskDemo(store);
 
   // ------------------------------------------------------------ profile
 

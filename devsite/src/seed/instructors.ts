@@ -17,7 +17,7 @@ import {
 } from './pools';
 import type { Rng } from './random';
 
-interface Area {
+export interface Area {
   key: keyof typeof WORK_DISTRICTS;
   lat: number;
   lng: number;
@@ -26,7 +26,7 @@ interface Area {
   primaries: string[];
 }
 
-const AREAS: Area[] = [
+export const AREAS: Area[] = [
   {
     key: 'sochi',
     lat: 43.5855,
@@ -73,8 +73,8 @@ const AREAS: Area[] = [
   },
 ];
 
-const ALL_LEVELS: SkillLevel[] = ['BEGINNER', 'INTERMEDIATE', 'ADVANCED'];
-const ALL_DURATIONS: LessonDuration[] = ['ONE_HOUR', 'TWO_HOURS', 'HALF_DAY', 'FULL_DAY'];
+export const ALL_LEVELS: SkillLevel[] = ['BEGINNER', 'INTERMEDIATE', 'ADVANCED'];
+export const ALL_DURATIONS: LessonDuration[] = ['ONE_HOUR', 'TWO_HOURS', 'HALF_DAY', 'FULL_DAY'];
 
 function phoneFor(rng: Rng): string {
   const d = () => String(rng.int(0, 9));

@@ -21,4 +21,10 @@ export { InstructorCalendarScreen } from '../../screens/instructor/InstructorCal
 export { InstructorFinancesScreen } from '../../screens/instructor/InstructorFinancesScreen';
 export { InstructorAccountScreen } from '../../screens/instructor/InstructorAccountScreen';
 export { InstructorEventEditorScreen } from '../../screens/instructor/InstructorEventEditorScreen';
+export { InstructorAvailabilityScreen } from '../../screens/instructor/InstructorAvailabilityScreen';
+export { InstructorEventJoinScreen } from '../../screens/instructor/InstructorEventJoinScreen';
+export { InstructorEventsManageScreen } from '../../screens/instructor/InstructorEventsManageScreen';
+export { InstructorGpsScreen } from '../../screens/instructor/InstructorGpsScreen';
+export { InstructorPayoutScreen } from '../../screens/instructor/InstructorPayoutScreen';
+export { InstructorProfileEditScreen } from '../../screens/instructor/InstructorProfileEditScreen';
 export { PlaceholderScreen } from './PlaceholderScreen';

@@ -21,6 +21,12 @@ import {
   InstructorCalendarScreen,
   InstructorFinancesScreen,
   InstructorAccountScreen,
+  InstructorAvailabilityScreen,
+  InstructorEventJoinScreen,
+  InstructorEventsManageScreen,
+  InstructorGpsScreen,
+  InstructorPayoutScreen,
+  InstructorProfileEditScreen,
 } from './offRoadChunk';
 
 /**
@@ -49,6 +55,12 @@ export const offRoadScreens = {
   InstructorCalendar: InstructorCalendarScreen,
   InstructorFinances: InstructorFinancesScreen,
   InstructorAccount: InstructorAccountScreen,
+  InstructorProfileEdit: InstructorProfileEditScreen,
+  InstructorAvailability: InstructorAvailabilityScreen,
+  InstructorGps: InstructorGpsScreen,
+  InstructorPayout: InstructorPayoutScreen,
+  InstructorEventsManage: InstructorEventsManageScreen,
+  InstructorEventJoin: InstructorEventJoinScreen,
 };
 
 type Table = typeof offRoadScreens;

@@ -47,6 +47,12 @@ const chunks = {
   InstructorCalendar: screenChunk('InstructorCalendarScreen', () => offRoad().then((m) => m.InstructorCalendarScreen), fetchAllAhead),
   InstructorFinances: screenChunk('InstructorFinancesScreen', () => offRoad().then((m) => m.InstructorFinancesScreen), fetchAllAhead),
   InstructorAccount: screenChunk('InstructorAccountScreen', () => offRoad().then((m) => m.InstructorAccountScreen), fetchAllAhead),
+  InstructorProfileEdit: screenChunk('InstructorProfileEditScreen', () => offRoad().then((m) => m.InstructorProfileEditScreen), fetchAllAhead),
+  InstructorAvailability: screenChunk('InstructorAvailabilityScreen', () => offRoad().then((m) => m.InstructorAvailabilityScreen), fetchAllAhead),
+  InstructorGps: screenChunk('InstructorGpsScreen', () => offRoad().then((m) => m.InstructorGpsScreen), fetchAllAhead),
+  InstructorPayout: screenChunk('InstructorPayoutScreen', () => offRoad().then((m) => m.InstructorPayoutScreen), fetchAllAhead),
+  InstructorEventsManage: screenChunk('InstructorEventsManageScreen', () => offRoad().then((m) => m.InstructorEventsManageScreen), fetchAllAhead),
+  InstructorEventJoin: screenChunk('InstructorEventJoinScreen', () => offRoad().then((m) => m.InstructorEventJoinScreen), fetchAllAhead),
 };
 
 export const offRoadScreens: OffRoadScreens = chunks;
