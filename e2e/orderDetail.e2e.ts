@@ -16,7 +16,7 @@ const RECEIPT_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAA
 
 async function sendChatMessage(page: Page, text: string): Promise<void> {
   await field(page, 'Сообщение').fill(text);
-  await press(page, 'Отправить сообщение');
+  await press(page, 'OK, отправить сообщение');
 }
 
 

@@ -28,16 +28,16 @@ export async function openOwnEvents(page: Page): Promise<void> {
 export async function chooseDate(page: Page, label: string, ymd: string): Promise<void> {
   const [year, month, day] = ymd.split('-').map(Number) as [number, number, number];
   const parts: [string, string][] = [
-    ['год', String(year)],
-    ['месяц', MONTHS[month - 1]!],
-    ['день', String(day)],
+    ['Год', String(year)],
+    ['Месяц', MONTHS[month - 1]!],
+    ['День', String(day)],
   ];
   for (const [part, choice] of parts) {
-    const cell = visible(page.getByRole('button', { name: new RegExp(`^${escapeRe(label)}, ${part}:`) }));
-    if ((await cell.getAttribute('aria-label'))?.endsWith(`: ${choice}`)) continue;
+    const cell = visible(page.getByRole('button', { name: new RegExp(`^${escapeRe(label)}: ${part} `) }));
+    if ((await cell.getAttribute('aria-label')) === `${label}: ${part} ${choice}`) continue;
     await cell.click();
     await visible(page.getByRole('dialog')).getByRole('button', { name: choice, exact: true }).click();
-    await visible(page.getByRole('button', { name: `${label}, ${part}: ${choice}` })).waitFor();
+    await visible(page.getByRole('button', { name: `${label}: ${part} ${choice}`, exact: true })).waitFor();
   }
 }
 

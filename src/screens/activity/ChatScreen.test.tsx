@@ -34,7 +34,7 @@ function open(params: { orderId?: string; registrationId?: string }) {
 
 const settle = () => act(async () => undefined);
 const box = () => screen.getByLabelText('Сообщение');
-const ok = () => screen.getByRole('button', { name: 'Отправить сообщение' });
+const ok = () => screen.getByRole('button', { name: 'OK, отправить сообщение' });
 /** The texts of the bubbles on one side, each checked to stand on that side. */
 const bodies = (testID: 'chat-own-message' | 'chat-other-message') =>
   screen.queryAllByTestId(testID).map((bubble) => {

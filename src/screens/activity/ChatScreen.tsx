@@ -191,7 +191,7 @@ function Composer({ text, onChangeText, onSend }: { text: string; onChangeText: 
         returnKeyType="send"
         style={styles.input}
       />
-      <Pressable accessibilityRole="button" accessibilityLabel="Отправить сообщение" {...tap} style={styles.send}>
+      <Pressable accessibilityRole="button" accessibilityLabel="OK, отправить сообщение" {...tap} style={styles.send}>
         <Text style={styles.sendText}>OK</Text>
       </Pressable>
     </View>
