@@ -10,6 +10,11 @@ import {
   ResetPasswordScreen,
   SuccessScreen,
   PlaceholderScreen,
+  ClientEventsScreen,
+  EventDetailScreen,
+  RegistrationsScreen,
+  RegistrationDetailScreen,
+  InstructorEventRegistrationsScreen,
 } from './offRoadChunk';
 
 /**
@@ -26,6 +31,11 @@ export const offRoadScreens = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
+  ClientEvents: ClientEventsScreen,
+  EventDetail: EventDetailScreen,
+  Registrations: RegistrationsScreen,
+  RegistrationDetail: RegistrationDetailScreen,
+  InstructorEventRegistrations: InstructorEventRegistrationsScreen,
   Placeholder: PlaceholderScreen,
 };
 

@@ -35,6 +35,11 @@ const chunks = {
   ForgotPassword: screenChunk('ForgotPasswordScreen', () => offRoad().then((m) => m.ForgotPasswordScreen), fetchAllAhead),
   ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
+  ClientEvents: screenChunk('ClientEventsScreen', () => offRoad().then((m) => m.ClientEventsScreen), fetchAllAhead),
+  EventDetail: screenChunk('EventDetailScreen', () => offRoad().then((m) => m.EventDetailScreen), fetchAllAhead),
+  Registrations: screenChunk('RegistrationsScreen', () => offRoad().then((m) => m.RegistrationsScreen), fetchAllAhead),
+  RegistrationDetail: screenChunk('RegistrationDetailScreen', () => offRoad().then((m) => m.RegistrationDetailScreen), fetchAllAhead),
+  InstructorEventRegistrations: screenChunk('InstructorEventRegistrationsScreen', () => offRoad().then((m) => m.InstructorEventRegistrationsScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
 };
 

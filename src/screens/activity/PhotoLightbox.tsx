@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppModal } from '../../ui/AppModal';
+import { useTap } from '../../ui/tap';
+import { colors, radius, spacing } from '../../ui/theme';
+
+export type PhotoLightboxProps = {
+  uri: string;
+  /** What the picture shows, read out for it. */
+  description: string;
+  onClose: () => void;
+};
+
+const FADE_MS = 180;
+
+/**
+ * One picture over everything, on black, whole: a tap on the background, the "Закрыть" pill, the
+ * system back control or Escape closes it. It exists only while shown.
+ */
+export function PhotoLightbox({ uri, description, onClose }: PhotoLightboxProps) {
+  const { top, right } = useSafeAreaInsets();
+  const opacity = useRef(new Animated.Value(0)).current;
+  const closeTap = useTap({ onPress: onClose });
+
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+
+  return (
+    <AppModal visible onRequestClose={onClose} accessibilityLabel={`Фото: ${description}`}>
+      <Animated.View style={[styles.layer, { opacity }]} testID="photo-lightbox">
+        <Pressable
+          testID="photo-lightbox-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть фото"
+          style={StyleSheet.absoluteFill}
+          {...closeTap}
+        />
+        <Image
+          accessibilityLabel={description}
+          source={{ uri }}
+          style={styles.picture}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          transition={null}
+          pointerEvents="none"
+        />
+        <Pressable
+          testID="photo-lightbox-close"
+          accessibilityRole="button"
+          accessibilityLabel="Закрыть"
+          style={[styles.pill, { top: top + spacing.md, right: right + spacing.lg }]}
+          hitSlop={8}
+          {...closeTap}
+        >
+          <Ionicons name="close" size={18} color={colors.white} />
+          <Text style={styles.pillText}>Закрыть</Text>
+        </Pressable>
+      </Animated.View>
+    </AppModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
+  picture: { ...StyleSheet.absoluteFill },
+  pill: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(255,255,255,0.22)',
+  },
+  pillText: { color: colors.white, fontWeight: '600', fontSize: 15 },
+});
