@@ -39,6 +39,9 @@ export const FEED_INTRO = 'Живая афиша с Вельмора';
 
 const keyOf = (event: ClientEvent) => event.id;
 
+type Held = { key: string | null; rows: ClientEvent[]; loading: boolean; error: string };
+const NOTHING_HELD: Held = { key: null, rows: [], loading: true, error: '' };
+
 /**
  * The client's events tab: the events around the search place, first the copy kept on disk (on
  * a cold start), then the server's list. It loads when first shown and again only when the
@@ -50,11 +53,16 @@ export function ClientEventsScreen({ navigation }: Props) {
   const focused = useScreenFocused();
   const alive = useAlive();
 
-  const [events, setEvents] = useState<ClientEvent[]>(() => peekClientEvents(origin.lat, origin.lng) ?? []);
-  const [loading, setLoading] = useState(() => !peekClientEvents(origin.lat, origin.lng));
-  const [error, setError] = useState('');
   const [category, setCategory] = useState('');
-  // the place the shown list was asked for; answers for another place are dropped
+  // what the last answers for a place brought; until one came for the shown place, its cached list
+  const [held, setHeld] = useState<Held>(NOTHING_HELD);
+  const placeKey = `${origin.lat},${origin.lng}`;
+  const cachedNow = peekClientEvents(origin.lat, origin.lng);
+  const own = held.key === placeKey;
+  const events = own ? held.rows : (cachedNow ?? held.rows);
+  const loading = own ? held.loading : !cachedNow;
+  const error = own ? held.error : '';
+  // the place asked for last; answers for another place are dropped
   const place = useRef<string | null>(null);
 
   useEffect(() => {
@@ -65,29 +73,26 @@ export function ClientEventsScreen({ navigation }: Props) {
     place.current = key;
     const current = () => alive() && place.current === key;
 
-    const cached = peekClientEvents(lat, lng);
-    if (cached) {
-      setEvents(cached);
-    } else {
-      setLoading(true);
+    if (!peekClientEvents(lat, lng)) {
       void readEventsDisk().then((rows) => {
         if (!rows || !current() || peekClientEvents(lat, lng)) return;
         seedClientEvents(lat, lng, rows);
-        setEvents(rows);
-        setLoading(false);
+        setHeld({ key, rows, loading: false, error: '' });
       });
     }
     fetchClientEvents(lat, lng).then(
       (rows) => {
-        if (!current()) return;
-        setEvents(rows);
-        setError('');
-        setLoading(false);
+        if (current()) setHeld({ key, rows, loading: false, error: '' });
       },
       (failure: unknown) => {
         if (!current()) return;
-        setError(errorMessage(failure, FEED_FAILED_TEXT));
-        setLoading(false);
+        const message = errorMessage(failure, FEED_FAILED_TEXT);
+        setHeld((prev) => ({
+          key,
+          rows: prev.key === key ? prev.rows : (peekClientEvents(lat, lng) ?? prev.rows),
+          loading: false,
+          error: message,
+        }));
       },
     );
   }, [focused, origin, alive]);
