@@ -75,7 +75,7 @@ describe('places, prices and the button', () => {
   it('starts one open slot at one place and caps each stepper at the places left', async () => {
     await open(eventOf({ slots: [slot('a', { spotsLeft: 3 })] }));
     expect(buttonTitle()).toBe(`Записаться · 1 · 2${NBSP}500 ₽`);
-    const plus = screen.getByRole('button', { name: 'Увеличить места на «Тариф a»' });
+    const plus = screen.getByRole('button', { name: /^Увеличить места на «Тариф a»/ });
     fireEvent.press(plus);
     fireEvent.press(plus);
     fireEvent.press(plus);
@@ -86,13 +86,13 @@ describe('places, prices and the button', () => {
   it('starts two open slots empty; a sold-out slot cannot be raised', async () => {
     await open(eventOf({ slots: [slot('a'), slot('b', { spotsLeft: 0 })] }));
     expect(buttonTitle()).toBe('Записаться');
-    expect(screen.getByRole('button', { name: 'Увеличить места на «Тариф b»' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: /^Увеличить места на «Тариф b»/ }).props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('prices every slot at the chosen conductor and clears the choice on a second tap', async () => {
     await open(eventOf({ slots: [slot('a'), slot('b', { priceRub: 1000 })], conductors }));
-    fireEvent.press(screen.getByRole('button', { name: 'Увеличить места на «Тариф a»' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Увеличить места на «Тариф b»' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Увеличить места на «Тариф a»/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Увеличить места на «Тариф b»/ }));
     expect(buttonTitle()).toBe(`Записаться · 2 · 3${NBSP}500 ₽`);
     press('Выбрать Вера');
     expect(screen.getAllByText(`4${NBSP}000 ₽ / место`)).toHaveLength(2);
@@ -127,8 +127,8 @@ describe('registering', () => {
   it('checks the conductor, then the consent, then sends the places and opens the payment page', async () => {
     register.mockResolvedValue({ checkoutUrl: 'https://site.ru/pay/registration/t1' });
     await open(eventOf({ slots: [slot('a'), slot('b')], conductors }));
-    fireEvent.press(screen.getByRole('button', { name: 'Увеличить места на «Тариф b»' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Увеличить места на «Тариф b»' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Увеличить места на «Тариф b»/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Увеличить места на «Тариф b»/ }));
     tapRegister();
     expect(screen.getByText(NEEDS_CONDUCTOR_MESSAGE)).toBeTruthy();
     press('Выбрать Олег');
@@ -162,7 +162,7 @@ describe('registering', () => {
   ])('shows %s in the error line and keeps every choice', async (_case, failure, text) => {
     register.mockRejectedValue(failure);
     await open(eventOf({ slots: [slot('a')] }));
-    fireEvent.press(screen.getByRole('button', { name: 'Увеличить места на «Тариф a»' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Увеличить места на «Тариф a»/ }));
     consent();
     tapRegister();
     await settle();

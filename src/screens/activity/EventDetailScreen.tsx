@@ -409,7 +409,8 @@ function SlotRow({
   onChange: (slotId: string, value: number) => void;
 }) {
   const title = slot.title || 'Место';
-  let when = formatDateTimeRu(slot.startsAt);
+  const starts = formatDateTimeRu(slot.startsAt);
+  let when = starts;
   if (typeof slot.durationMinutes === 'number' && slot.durationMinutes) when += ` · ${slot.durationMinutes} мин`;
   if (typeof slot.spotsLeft === 'number') when += ` · осталось ${slot.spotsLeft}`;
   return (
@@ -419,7 +420,7 @@ function SlotRow({
       <Text style={styles.price}>{slotPriceText(slot, conductor)}</Text>
       <QuantityStepper
         label="Мест"
-        accessibilityLabel={`Места на «${title}»`}
+        accessibilityLabel={starts ? `Места на «${title}», ${starts}` : `Места на «${title}»`}
         value={value}
         min={0}
         max={slotCap(slot)}
