@@ -39,7 +39,20 @@ async function openEventsSignedIn(page: Page): Promise<void> {
   await openEventsTab(page);
 }
 
+/** The categories the seeded events are found under, with the start of a word to type. */
+const CATEGORY_OF: Record<string, [string, string]> = {
+  [HIKE]: ['пеш', '🥾 Пешие туры'],
+  [YOGA]: ['йог', '🧘 Йога'],
+};
+
+/** Narrows the feed to the event's category, as a person looking for it would, and opens it. */
 async function openEvent(page: Page, title: string): Promise<void> {
+  const [query, category] = CATEGORY_OF[title]!;
+  await visible(page.getByRole('button', { name: /^Направление:/ })).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('textbox').fill(query);
+  await sheet.getByRole('button', { name: category, exact: true }).click();
+  await visible(page.getByRole('button', { name: `Направление: ${category}` })).waitFor();
   await visible(page.getByRole('button', { name: `${title} — открыть событие`, exact: true })).click();
   await expectScreen(page, 'Событие');
   await expectText(page, title);
@@ -93,8 +106,24 @@ async function registrationStatusOnSite(page: Page, id: string): Promise<string>
   return ((await reply.json()) as { registration: { status: string } }).registration.status;
 }
 
+/** From the event screen with places chosen: registers, pays on devsite's page, lands on "Готово". */
+async function registerAndPay(page: Page): Promise<{ id: string; status: string }> {
+  const created = createdRegistration(page);
+  await page.waitForTimeout(400);
+  await registerButton(page).click();
+  const registration = await created;
+  expect(registration.status).toBe('PENDING_PAYMENT');
+  await expectScreen(page, 'Оплата события');
+  const pay = await registrationPaymentFrame(page);
+  await pay.getByText(`5${NBSP}000 ₽`).first().waitFor();
+  await pay.getByRole('button', { name: 'Оплатить' }).click();
+  await expectScreen(page, 'Готово');
+  await expect(registrationStatusOnSite(page, registration.id)).resolves.toBe('CONFIRMED');
+  return registration;
+}
+
 describe('events as a client finds them', () => {
-  it('a signed-out client chooses places, signs in, comes back to the same choices, pays two places and finds the paid registration', async () => {
+  it('a signed-out client chooses places, signs in, comes back to the same choices and pays two places on one tariff', async () => {
     await withAppPage(browser, 'events-sign-in-and-pay', async ({ page }) => {
       await openEventsFeed(page);
       await expectNoSeriousViolations(page, 'ClientEvents');
@@ -112,48 +141,58 @@ describe('events as a client finds them', () => {
       await expectText(page, HIKE);
       await expectRegisterTitle(page, `Записаться · 2 · 5${NBSP}000 ₽`);
       expect(await isTicked(consentBox(page))).toBe(true);
-
-      const created = createdRegistration(page);
-      await page.waitForTimeout(400);
-      await registerButton(page).click();
-      const registration = await created;
-      expect(registration.status).toBe('PENDING_PAYMENT');
-      await expectScreen(page, 'Оплата события');
-      const pay = await registrationPaymentFrame(page);
-      await pay.getByText(`5${NBSP}000 ₽`).first().waitFor();
-      await pay.getByRole('button', { name: 'Оплатить' }).click();
-      await expectScreen(page, 'Готово');
-      await expect(registrationStatusOnSite(page, registration.id)).resolves.toBe('CONFIRMED');
-
-      await press(page, 'Мои заказы');
-      await openClientRegistrations(page);
-      const card = visible(page.getByTestId(`registration-${registration.id}`));
-      await card.getByText('CONFIRMED', { exact: true }).waitFor();
-      await card.getByText(`5${NBSP}000 ₽`, { exact: true }).waitFor();
-      await expectNoSeriousViolations(page, 'Registrations');
+      await registerAndPay(page);
     });
   });
 
-  it('registers for a free event straight to the success screen, then cancels it through the confirmation', async () => {
-    await withAppPage(browser, 'events-free-and-cancel', async ({ page }) => {
+  it('registers for a free event straight to the success screen, and not without the consent', async () => {
+    await withAppPage(browser, 'events-free', async ({ page }) => {
       await openEventsSignedIn(page);
       await openEvent(page, YOGA);
       await expectRegisterTitle(page, 'Записаться · 1');
-
-      // without the consent the server is not asked
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/register')) asked.push(r.url());
+      });
       await registerButton(page).click();
       await expectText(page, 'Нужно согласие с офертой и политикой ПДн');
+      expect(asked).toEqual([]);
       await consentBox(page).click();
       const created = createdRegistration(page);
       await page.waitForTimeout(400);
       await registerButton(page).click();
-      const registration = await created;
-      expect(registration.status).toBe('CONFIRMED');
+      expect((await created).status).toBe('CONFIRMED');
       await expectScreen(page, 'Готово');
+    });
+  });
 
+  // needs the client's profile menu ("Записи на события")
+  it('finds a paid registration under "Записи на события" and cancels a free one through the confirmation', async () => {
+    await withAppPage(browser, 'events-registrations-cancel', async ({ page }) => {
+      await openEventsSignedIn(page);
+      await openEvent(page, HIKE);
+      await chooseTwoHikePlaces(page);
+      const paid = await registerAndPay(page);
       await press(page, 'Мои заказы');
       await openClientRegistrations(page);
-      await visible(page.getByTestId(`registration-${registration.id}`)).click();
+      const card = visible(page.getByTestId(`registration-${paid.id}`));
+      await card.getByText('CONFIRMED', { exact: true }).waitFor();
+      await card.getByText(`5${NBSP}000 ₽`, { exact: true }).waitFor();
+      await expectNoSeriousViolations(page, 'Registrations');
+
+      await press(page, 'Назад');
+      await expectClientTabs(page);
+      await openEventsTab(page);
+      await openEvent(page, YOGA);
+      await consentBox(page).click();
+      const created = createdRegistration(page);
+      await page.waitForTimeout(400);
+      await registerButton(page).click();
+      const free = await created;
+      await expectScreen(page, 'Готово');
+      await press(page, 'Мои заказы');
+      await openClientRegistrations(page);
+      await visible(page.getByTestId(`registration-${free.id}`)).click();
       await expectScreen(page, YOGA);
       await expectNoSeriousViolations(page, 'RegistrationDetail');
 
@@ -164,14 +203,14 @@ describe('events as a client finds them', () => {
       await dialog.getByText('Возврат посчитает сервер по правилам оферты.', { exact: true }).waitFor();
       await expectNoSeriousViolations(page, 'RegistrationDetail cancel dialog');
       await dialog.getByRole('button', { name: 'Нет', exact: true }).click();
-      await expect(registrationStatusOnSite(page, registration.id)).resolves.toBe('CONFIRMED');
+      await expect(registrationStatusOnSite(page, free.id)).resolves.toBe('CONFIRMED');
 
       await press(page, 'Отменить запись');
       dialog = visible(page.getByRole('alertdialog'));
       await dialog.getByRole('button', { name: 'Отменить', exact: true }).click();
       await expectText(page, 'CANCELLED');
       await expect(page.getByRole('button', { name: 'Отменить запись' }).locator('visible=true').count()).resolves.toBe(0);
-      await expect(registrationStatusOnSite(page, registration.id)).resolves.toBe('CANCELLED');
+      await expect(registrationStatusOnSite(page, free.id)).resolves.toBe('CANCELLED');
     });
   });
 
@@ -198,18 +237,13 @@ describe('events as a client finds them', () => {
     });
   });
 
+  // needs the client's profile menu, the instructor's cabinet menu and the chat screen
   it('the demo instructor finds the new participant under "Участники событий", and the registration chat works both ways', async () => {
     await withAppPage(browser, 'events-instructor-client', async ({ page: client }) => {
       await openEventsSignedIn(client);
       await openEvent(client, HIKE);
       await chooseTwoHikePlaces(client);
-      const created = createdRegistration(client);
-      await client.waitForTimeout(400);
-      await registerButton(client).click();
-      const registration = await created;
-      const pay = await registrationPaymentFrame(client);
-      await pay.getByRole('button', { name: 'Оплатить' }).click();
-      await expectScreen(client, 'Готово');
+      const registration = await registerAndPay(client);
       await press(client, 'Мои заказы');
       await openClientRegistrations(client);
       await visible(client.getByTestId(`registration-${registration.id}`)).click();

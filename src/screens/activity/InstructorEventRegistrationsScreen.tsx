@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { fetchInstructorEventRegistrations, type EventRegistration } from '../../api/events';
 import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
-import { ScreenFrame } from '../../ui/ScreenFrame';
 import { goBackOr } from '../account/goBackOr';
-import { EmptyList, amountText, keyOfRegistration as keyOf, listStyles as styles, useRegistrationList } from './registrationList';
+import { RegistrationListFrame, amountText, listStyles as styles, useRegistrationList } from './registrationList';
 
 export const INSTRUCTOR_EMPTY_TEXT = 'Оплаченных записей пока нет';
 export const INSTRUCTOR_FAILED_TEXT = 'Не удалось загрузить участников';
@@ -16,28 +15,13 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InstructorEventRegistra
 
 /** Who registered for the instructor's events. */
 export function InstructorEventRegistrationsScreen({ navigation }: Props) {
-  const { list, error, refreshing, refresh } = useRegistrationList(fetchInstructorEventRegistrations, INSTRUCTOR_FAILED_TEXT);
+  const state = useRegistrationList(fetchInstructorEventRegistrations, INSTRUCTOR_FAILED_TEXT);
   const goBack = useCallback(() => goBackOr(navigation, { name: 'InstructorTabs' }), [navigation]);
   const renderItem = useCallback<ListRenderItem<EventRegistration>>(
     ({ item }) => <InstructorCard reg={item} navigation={navigation} />,
     [navigation],
   );
-  return (
-    <ScreenFrame
-      title="Участники событий"
-      onBack={goBack}
-      list={
-        <FlatList
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          ListEmptyComponent={<EmptyList error={error} text={INSTRUCTOR_EMPTY_TEXT} />}
-        />
-      }
-    />
-  );
+  return <RegistrationListFrame title="Участники событий" onBack={goBack} state={state} renderItem={renderItem} emptyText={INSTRUCTOR_EMPTY_TEXT} />;
 }
 
 function InstructorCard({ reg, navigation }: { reg: EventRegistration; navigation: NavigationHandle }) {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, Text, type ListRenderItem } from 'react-native';
+import { Pressable, Text, type ListRenderItem } from 'react-native';
 
 import { fetchClientRegistrations, type EventRegistration } from '../../api/events';
 import { formatDateTimeRu } from '../../domain/moscowTime';
@@ -11,7 +11,7 @@ import { DataState } from '../../ui/DataState';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { goBackOr } from '../account/goBackOr';
-import { EmptyList, amountText, keyOfRegistration as keyOf, listStyles as styles, useRegistrationList } from './registrationList';
+import { RegistrationListFrame, amountText, listStyles as styles, useRegistrationList } from './registrationList';
 
 export const GUEST_TEXT = 'Войдите, чтобы видеть записи на события';
 export const CLIENT_EMPTY_TEXT = 'Записей пока нет';
@@ -22,7 +22,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Registrations'>;
 /** The client's registrations for events. */
 export function RegistrationsScreen({ navigation }: Props) {
   const { user } = useAuth();
-  const { list, error, refreshing, refresh } = useRegistrationList(user ? fetchClientRegistrations : null, CLIENT_FAILED_TEXT);
+  const state = useRegistrationList(user ? fetchClientRegistrations : null, CLIENT_FAILED_TEXT);
   const goBack = useCallback(() => goBackOr(navigation, { name: 'ClientTabs' }), [navigation]);
   const renderItem = useCallback<ListRenderItem<EventRegistration>>(
     ({ item }) => <ClientCard reg={item} navigation={navigation} />,
@@ -42,22 +42,7 @@ export function RegistrationsScreen({ navigation }: Props) {
     );
   }
 
-  return (
-    <ScreenFrame
-      title="Мои записи на события"
-      onBack={goBack}
-      list={
-        <FlatList
-          data={list}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          contentContainerStyle={styles.list}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-          ListEmptyComponent={<EmptyList error={error} text={CLIENT_EMPTY_TEXT} />}
-        />
-      }
-    />
-  );
+  return <RegistrationListFrame title="Мои записи на события" onBack={goBack} state={state} renderItem={renderItem} emptyText={CLIENT_EMPTY_TEXT} />;
 }
 
 function ClientCard({ reg, navigation }: { reg: EventRegistration; navigation: NavigationHandle }) {

@@ -1,16 +1,17 @@
 /** What the two lists of registrations share: loading on focus and on a pull, the card look, the empty text. */
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { EventRegistration } from '../../api/events';
 import { formatRub } from '../../domain/money';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { DataState } from '../../ui/DataState';
+import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { errorMessage } from '../account/errorMessage';
 import { useAlive } from '../account/useAlive';
 
-export const keyOfRegistration = (reg: EventRegistration) => reg.id;
+const keyOf = (reg: EventRegistration) => reg.id;
 
 /**
  * A list loaded on every focus and on a pull: the old list stays when a load fails, and the
@@ -51,8 +52,42 @@ export function useRegistrationList(load: (() => Promise<EventRegistration[]>) |
   return { list, error, refreshing, refresh };
 }
 
+type ListState = ReturnType<typeof useRegistrationList>;
+
+/** A list screen of registrations: the header, the list with its pull, the empty text. */
+export function RegistrationListFrame({
+  title,
+  onBack,
+  state,
+  renderItem,
+  emptyText,
+}: {
+  title: string;
+  onBack: () => void;
+  state: ListState;
+  renderItem: ListRenderItem<EventRegistration>;
+  emptyText: string;
+}) {
+  return (
+    <ScreenFrame
+      title={title}
+      onBack={onBack}
+      list={
+        <FlatList
+          data={state.list}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          contentContainerStyle={listStyles.list}
+          refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={state.refresh} />}
+          ListEmptyComponent={<EmptyList error={state.error} text={emptyText} />}
+        />
+      }
+    />
+  );
+}
+
 /** The load error, or the list's own empty text. */
-export function EmptyList({ error, text }: { error: string; text: string }) {
+function EmptyList({ error, text }: { error: string; text: string }) {
   return error ? <DataState kind="error" message={error} inline /> : <DataState kind="empty" text={text} inline />;
 }
 
