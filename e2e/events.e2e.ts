@@ -283,6 +283,24 @@ describe('events as a client finds them', () => {
 });
 
 describe('refusals on the event screen', () => {
+  it('comes back from a cancelled payment page to the event with its places and consent', async () => {
+    await withAppPage(browser, 'events-payment-cancelled', async ({ page }) => {
+      await openEventsSignedIn(page);
+      await openEvent(page, HIKE);
+      await chooseTwoHikePlaces(page);
+      const created = createdRegistration(page);
+      await page.waitForTimeout(400);
+      await registerButton(page).click();
+      const registration = await created;
+      const pay = await registrationPaymentFrame(page);
+      await pay.getByRole('button', { name: 'Отменить' }).click();
+      await expectScreen(page, 'Событие');
+      await expectRegisterTitle(page, `Записаться · 2 · 5${NBSP}000 ₽`);
+      expect(await isTicked(consentBox(page))).toBe(true);
+      await expect(registrationStatusOnSite(page, registration.id)).resolves.toBe('PENDING_PAYMENT');
+    });
+  });
+
   it('shows the server\'s refusal in its place and keeps the places and the consent', async () => {
     await withAppPage(browser, 'events-refused', async ({ page, context }) => {
       await openEventsSignedIn(page);

@@ -114,6 +114,19 @@ describe('places, prices and the button', () => {
   });
 });
 
+describe('a sparse answer from the server', () => {
+  it('draws a slot without title, time, price or places as a free place, capped at 20', async () => {
+    await open(asEvent({ id: 'e1', slots: [{ id: 'a', registrationOpen: true }], spotsLeft: 'много' }));
+    expect(screen.getByText('Место')).toBeTruthy();
+    expect(screen.getByText('Бесплатно')).toBeTruthy();
+    expect(screen.queryByText(/Осталось мест/)).toBeNull();
+    expect(buttonTitle()).toBe('Записаться · 1');
+    const plus = screen.getByRole('button', { name: 'Увеличить места на «Место»' });
+    for (let i = 0; i < 25; i += 1) fireEvent.press(plus);
+    expect(buttonTitle()).toBe('Записаться · 20');
+  });
+});
+
 describe('registering', () => {
   it('sends a guest to sign-in for this event and nothing else', async () => {
     mockUser = null;
