@@ -223,7 +223,7 @@ describe('events as a client finds them', () => {
 
       await cover.click();
       await viewer().waitFor();
-      await expect(viewer().getByRole('img', { name: HIKE }).count()).resolves.toBeGreaterThan(0);
+      await viewer().getByRole('img', { name: HIKE }).first().waitFor();
       await expectNoSeriousViolations(page, 'PhotoLightbox');
       await press(page, 'Закрыть');
       await viewer().waitFor({ state: 'detached' });

@@ -10,6 +10,8 @@ export async function road(page, baseUrl, kit) {
   await page.goto(baseUrl);
   await search.visible(page.getByRole('button', { name: 'Найти инструктора' })).click(TAP);
   await search.visible(page.getByText('Выбор направления', { exact: true })).waitFor();
+  // taps come at a person's pace
+  await page.waitForTimeout(450);
 
   t['tabs → events feed'] = await timed(
     page,
@@ -20,7 +22,9 @@ export async function road(page, baseUrl, kit) {
   await search.chooseDirection(page, 'пеш', '🥾 Пешие туры');
   const card = search.visible(page.getByRole('button', { name: `${HIKE} — открыть событие`, exact: true }));
   await card.waitFor();
+  await page.waitForTimeout(450);
   t['feed card → event detail'] = await timed(page, { label: 'Открыть фото' }, () => card.click(TAP), LIFT);
+  await page.waitForTimeout(450);
   t['cover → photo viewer'] = await timed(
     page,
     { label: 'Закрыть фото' },

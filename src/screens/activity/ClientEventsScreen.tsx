@@ -13,7 +13,7 @@ import {
 import { formatDateTimeRu } from '../../domain/moscowTime';
 import { useBookingField } from '../../shell/booking/BookingProvider';
 import { useScreenFocused } from '../../shell/navigation/focus';
-import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';
+import { listNavProps, preloadScreen, type NavigationHandle } from '../../shell/navigation/instantNav';
 import type { ClientTabParamList } from '../../shell/navigation/routes';
 import { resolveMediaUrl } from '../../transport/origin';
 import { CategorySelect } from '../../ui/CategorySelect';
@@ -22,6 +22,7 @@ import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { errorMessage } from '../account/errorMessage';
 import { useAlive } from '../account/useAlive';
+import { useFirstPaintDone } from './useFirstPaintDone';
 import {
   EMPTY_FEED_TEXT,
   FEED_FAILED_TEXT,
@@ -52,6 +53,7 @@ export function ClientEventsScreen({ navigation }: Props) {
   const directions = useBookingField('directions');
   const focused = useScreenFocused();
   const alive = useAlive();
+  const painted = useFirstPaintDone();
 
   const [category, setCategory] = useState('');
   // what the last answers for a place brought; until one came for the shown place, its cached list
@@ -124,7 +126,9 @@ export function ClientEventsScreen({ navigation }: Props) {
       title="События"
       above={head}
       list={
-        shown.length === 0 ? (
+        !painted ? (
+          <View style={styles.fill} />
+        ) : shown.length === 0 ? (
           empty
         ) : (
           <FlatList
@@ -154,6 +158,8 @@ const EventCard = memo(function EventCard({ event, navigation }: { event: Client
       accessibilityLabel={`${event.title} — открыть событие`}
       style={styles.card}
       {...listNavProps(navigation, 'EventDetail', { id: event.id })}
+      // the event screen is prepared while the finger rests, and shown on the lift
+      onPressIn={() => preloadScreen(navigation, 'EventDetail', { id: event.id })}
     >
       {cover ? (
         <Image
@@ -197,6 +203,7 @@ const EventCard = memo(function EventCard({ event, navigation }: { event: Client
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   head: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
   intro: { ...typography.caption },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },

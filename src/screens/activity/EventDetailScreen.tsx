@@ -44,6 +44,7 @@ import {
   type Places,
 } from './eventChoice';
 import { PhotoLightbox } from './PhotoLightbox';
+import { useFirstPaintDone } from './useFirstPaintDone';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'EventDetail'>;
 
@@ -69,6 +70,7 @@ export function EventDetailScreen({ navigation, route }: Props) {
   const { user } = useAuth();
   const focused = useScreenFocused();
   const alive = useAlive();
+  const painted = useFirstPaintDone();
 
   const [event, setEvent] = useState<ClientEvent | undefined>(() => peekClientEvent(id));
   const [places, setPlaces] = useState<Places | null>(() => {
@@ -82,7 +84,6 @@ export function EventDetailScreen({ navigation, route }: Props) {
   const [reviews, setReviews] = useState<EventReview[]>(() => peekClientEvent(id)?.reviewsPreview ?? []);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const [photoOpen, setPhotoOpen] = useState(false);
 
   const cachedAtOpen = useRef(!!event);
   const loadedFor = useRef<string | null>(null);
@@ -188,7 +189,6 @@ export function EventDetailScreen({ navigation, route }: Props) {
     }
   }, [alive, busy, choice, consent, event, navigation, summary, user]);
 
-  const openPhoto = useTap({ onPress: () => setPhotoOpen(true) });
   const toggleConsent = useCallback(() => setConsent((v) => !v), []);
   const consentTap = useTap({ onPress: toggleConsent });
 
@@ -219,24 +219,7 @@ export function EventDetailScreen({ navigation, route }: Props) {
         />
       }
     >
-      {cover ? (
-        <Pressable
-          testID="event-cover"
-          accessibilityRole={COVER_ROLE}
-          accessibilityLabel="Открыть фото"
-          style={styles.cover}
-          {...openPhoto}
-        >
-          <Image
-            accessibilityLabel=""
-            source={{ uri: cover }}
-            style={StyleSheet.absoluteFill}
-            contentFit="contain"
-            cachePolicy="memory-disk"
-            transition={null}
-          />
-        </Pressable>
-      ) : null}
+      {cover ? <EventCover uri={cover} title={event.title} /> : null}
       <Text style={styles.title} accessibilityRole="header">
         {event.title}
       </Text>
@@ -256,7 +239,7 @@ export function EventDetailScreen({ navigation, route }: Props) {
       ) : null}
       {event.body ? <Text style={styles.bodyText}>{event.body}</Text> : null}
 
-      {event.conductors.length > 0 ? (
+      {painted && event.conductors.length > 0 ? (
         <View style={styles.block} testID="event-conductors">
           <Text style={styles.heading}>Кто проведёт</Text>
           <Text style={styles.hint}>Цена — ставка выбранного инструктора за место</Text>
@@ -274,7 +257,7 @@ export function EventDetailScreen({ navigation, route }: Props) {
         </View>
       ) : null}
 
-      {summary.tariffMode ? (
+      {!painted ? null : summary.tariffMode ? (
         <View style={styles.block} testID="event-tariffs">
           <Text style={styles.heading}>Тарифы и слоты</Text>
           <Text style={styles.hint}>Взрослый / детский — отдельные выходы, укажите число мест</Text>
@@ -296,6 +279,7 @@ export function EventDetailScreen({ navigation, route }: Props) {
         </View>
       )}
 
+      {painted ? (
       <View style={styles.consentRow}>
         <Pressable
           testID="event-consent"
@@ -317,6 +301,7 @@ export function EventDetailScreen({ navigation, route }: Props) {
           <ConsentLink title="политикой персональных данных" onPress={() => openDocument('/privacy', 'Конфиденциальность')} />
         </Text>
       </View>
+      ) : null}
 
       {error ? (
         <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="event-error">
@@ -324,6 +309,7 @@ export function EventDetailScreen({ navigation, route }: Props) {
         </Text>
       ) : null}
 
+      {painted ? (
       <View style={styles.block}>
         <ReviewsBlock
           ratingAvg={event.ratingAvg}
@@ -331,11 +317,30 @@ export function EventDetailScreen({ navigation, route }: Props) {
           reviews={reviews}
         />
       </View>
-
-      {photoOpen && cover ? (
-        <PhotoLightbox uri={cover} description={event.title} onClose={() => setPhotoOpen(false)} />
       ) : null}
+
     </ScreenFrame>
+  );
+}
+
+/** The cover, whole, as a button that opens it in the photo viewer. */
+function EventCover({ uri, title }: { uri: string; title: string }) {
+  const [open, setOpen] = useState(false);
+  const openTap = useTap({ onPress: () => setOpen(true) });
+  return (
+    <>
+      <Pressable testID="event-cover" accessibilityRole={COVER_ROLE} accessibilityLabel="Открыть фото" style={styles.cover} {...openTap}>
+        <Image
+          accessibilityLabel=""
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          transition={null}
+        />
+      </Pressable>
+      {open ? <PhotoLightbox uri={uri} description={title} onClose={() => setOpen(false)} /> : null}
+    </>
   );
 }
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppModal } from '../../ui/AppModal';
 import { useTap } from '../../ui/tap';
 import { colors, radius, spacing } from '../../ui/theme';
+import { useFirstPaintDone } from './useFirstPaintDone';
 
 export type PhotoLightboxProps = {
   uri: string;
@@ -16,6 +17,8 @@ export type PhotoLightboxProps = {
 };
 
 const FADE_MS = 180;
+// the browser shows the viewer at once: a fade there only holds the picture back
+const FADES = Platform.OS !== 'web';
 
 /**
  * One picture over everything, on black, whole: a tap on the background, the "Закрыть" pill, the
@@ -23,10 +26,13 @@ const FADE_MS = 180;
  */
 export function PhotoLightbox({ uri, description, onClose }: PhotoLightboxProps) {
   const { top, right } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(FADES ? 0 : 1));
   const closeTap = useTap({ onPress: onClose });
+  // the layer and its close controls come first, the picture a frame later
+  const painted = useFirstPaintDone();
 
   useEffect(() => {
+    if (!FADES) return undefined;
     const fade = Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: Platform.OS !== 'web' });
     fade.start();
     return () => fade.stop();
@@ -42,15 +48,17 @@ export function PhotoLightbox({ uri, description, onClose }: PhotoLightboxProps)
           style={StyleSheet.absoluteFill}
           {...closeTap}
         />
-        <Image
-          accessibilityLabel={description}
-          source={{ uri }}
-          style={styles.picture}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          transition={null}
-          pointerEvents="none"
-        />
+        {painted ? (
+          <Image
+            accessibilityLabel={description}
+            source={{ uri }}
+            style={styles.picture}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            transition={null}
+            pointerEvents="none"
+          />
+        ) : null}
         <Pressable
           testID="photo-lightbox-close"
           accessibilityRole="button"
