@@ -112,7 +112,11 @@ export function ClientEventsScreen({ navigation }: Props) {
   const head = (
     <View style={styles.head}>
       <Text style={styles.intro}>{FEED_INTRO}</Text>
-      <CategorySelect label="Направление" items={items} value={category} onChange={choose} includeAll testID="events-category" />
+      {painted ? (
+        <CategorySelect label="Направление" items={items} value={category} onChange={choose} includeAll testID="events-category" />
+      ) : (
+        <View style={styles.selectRoom} />
+      )}
     </View>
   );
 
@@ -204,6 +208,8 @@ const EventCard = memo(function EventCard({ event, navigation }: { event: Client
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // the drop-down's height, held while it is not drawn yet
+  selectRoom: { height: 74 },
   head: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
   intro: { ...typography.caption },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.lg },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppModal } from '../../ui/AppModal';
@@ -19,6 +19,7 @@ export type PhotoLightboxProps = {
 const FADE_MS = 180;
 // the browser shows the viewer at once: a fade there only holds the picture back
 const FADES = Platform.OS !== 'web';
+const Layer = FADES ? Animated.View : View;
 
 /**
  * One picture over everything, on black, whole: a tap on the background, the "Закрыть" pill, the
@@ -40,7 +41,7 @@ export function PhotoLightbox({ uri, description, onClose }: PhotoLightboxProps)
 
   return (
     <AppModal visible onRequestClose={onClose} accessibilityLabel={`Фото: ${description}`}>
-      <Animated.View style={[styles.layer, { opacity }]} testID="photo-lightbox">
+      <Layer style={[styles.layer, FADES ? { opacity } : null]} testID="photo-lightbox">
         <Pressable
           testID="photo-lightbox-backdrop"
           accessibilityRole="button"
@@ -70,7 +71,7 @@ export function PhotoLightbox({ uri, description, onClose }: PhotoLightboxProps)
           <Ionicons name="close" size={18} color={colors.white} />
           <Text style={styles.pillText}>Закрыть</Text>
         </Pressable>
-      </Animated.View>
+      </Layer>
     </AppModal>
   );
 }
