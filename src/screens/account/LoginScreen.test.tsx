@@ -58,6 +58,21 @@ describe('sign-in', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
+  it('brings back the event screen below, with its own parameters, instead of stacking a fresh one', async () => {
+    mockLogin.mockResolvedValue({ id: 'u1', email: null, name: null, image: null, role: 'CLIENT' });
+    navigation = navigationDouble(true, []);
+    const routes = [
+      { key: 'a', name: 'EventDetail', params: { id: 'e1' } },
+      { key: 'b', name: 'EventDetail', params: { id: 'e9', returnTo: 'InstructorEventsManage' } },
+      { key: 'c', name: 'Login', params: { next: 'EventDetail', eventId: 'e9' } },
+    ];
+    navigation.getState.mockReturnValue({ index: 2, routes } as never);
+    render(<LoginScreen navigation={navigation as never} route={routeOf('Login', { next: 'EventDetail', eventId: 'e9' })} />);
+    fillAndSubmit();
+    await waitFor(() => expect(navigation.popTo).toHaveBeenCalledWith('EventDetail', { id: 'e9', returnTo: 'InstructorEventsManage' }));
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
   it('keeps a client who used the instructor variant signed in on the screen, with the explanation', async () => {
     mockLogin.mockResolvedValue({ id: 'u1', email: null, name: null, image: null, role: 'CLIENT' });
     open({ next: 'InstructorTabs' });

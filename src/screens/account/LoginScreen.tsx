@@ -11,6 +11,7 @@ import { AccountForm, FormError } from './AccountForm';
 import { goBackOr } from './goBackOr';
 import { EMAIL_INPUT } from './inputKinds';
 import { OutlinedButton, TextLink } from './OutlinedButton';
+import { returnToEvent } from './returnToEvent';
 import { returnToPayment } from './returnToPayment';
 import { ROBOT_CHECK_MISSING_MESSAGE } from './robotCheckMessage';
 import { useFormSubmit } from './useFormSubmit';
@@ -59,7 +60,7 @@ export function LoginScreen({ navigation, route }: Props) {
             returnToPayment(navigation, { amount: params?.amount ?? 0, orderId: params?.orderId });
             break;
           case 'EventDetail':
-            navigation.replace('EventDetail', { id: params?.eventId ?? '' });
+            returnToEvent(navigation, params?.eventId ?? '');
             break;
           case 'ClientTabs':
             resetStackTo(navigation, { name: 'ClientTabs' });

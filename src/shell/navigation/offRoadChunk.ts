@@ -27,4 +27,9 @@ export { InstructorEventsManageScreen } from '../../screens/instructor/Instructo
 export { InstructorGpsScreen } from '../../screens/instructor/InstructorGpsScreen';
 export { InstructorPayoutScreen } from '../../screens/instructor/InstructorPayoutScreen';
 export { InstructorProfileEditScreen } from '../../screens/instructor/InstructorProfileEditScreen';
+export { ClientEventsScreen } from '../../screens/activity/ClientEventsScreen';
+export { EventDetailScreen } from '../../screens/activity/EventDetailScreen';
+export { InstructorEventRegistrationsScreen } from '../../screens/activity/InstructorEventRegistrationsScreen';
+export { RegistrationDetailScreen } from '../../screens/activity/RegistrationDetailScreen';
+export { RegistrationsScreen } from '../../screens/activity/RegistrationsScreen';
 export { PlaceholderScreen } from './PlaceholderScreen';

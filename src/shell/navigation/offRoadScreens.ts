@@ -27,6 +27,11 @@ import {
   InstructorGpsScreen,
   InstructorPayoutScreen,
   InstructorProfileEditScreen,
+  ClientEventsScreen,
+  EventDetailScreen,
+  RegistrationsScreen,
+  RegistrationDetailScreen,
+  InstructorEventRegistrationsScreen,
 } from './offRoadChunk';
 
 /**
@@ -46,6 +51,11 @@ export const offRoadScreens = {
   Chat: ChatScreen,
   OrderDetail: OrderDetailScreen,
   InstructorEventEditor: InstructorEventEditorScreen,
+  ClientEvents: ClientEventsScreen,
+  EventDetail: EventDetailScreen,
+  Registrations: RegistrationsScreen,
+  RegistrationDetail: RegistrationDetailScreen,
+  InstructorEventRegistrations: InstructorEventRegistrationsScreen,
   Placeholder: PlaceholderScreen,
   InstructorCabinet: InstructorCabinetScreen,
   BecomeInstructor: BecomeInstructorScreen,

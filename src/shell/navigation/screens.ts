@@ -46,12 +46,12 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   ForgotPassword: offRoad.ForgotPassword,
   ResetPassword: offRoad.ResetPassword,
   EmailVerify: offRoad.EmailVerify,
-  EventDetail: offRoad.Placeholder,
+  EventDetail: offRoad.EventDetail,
   Chat: offRoad.Chat,
   OrderDetail: offRoad.OrderDetail,
-  Registrations: offRoad.Placeholder,
-  RegistrationDetail: offRoad.Placeholder,
-  InstructorEventRegistrations: offRoad.Placeholder,
+  Registrations: offRoad.Registrations,
+  RegistrationDetail: offRoad.RegistrationDetail,
+  InstructorEventRegistrations: offRoad.InstructorEventRegistrations,
   Referral: offRoad.Placeholder,
   Support: offRoad.Placeholder,
   Checkout: offRoad.Checkout,
@@ -79,7 +79,7 @@ export const searchScreens: StackScreens<SearchStackParamList> = {
 };
 
 export const clientTabScreens: Omit<TabScreens<ClientTabParamList>, 'SearchTab'> = {
-  EventsTab: offRoad.Placeholder,
+  EventsTab: offRoad.ClientEvents,
   OrdersTab: offRoad.Placeholder,
   FavoritesTab: offRoad.Placeholder,
   ProfileTab: offRoad.Placeholder,
