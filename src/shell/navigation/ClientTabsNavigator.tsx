@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClientTabParamList } from './routes';
+import { preloadingTabBar } from './preloadingTabBar';
 import { screenVisitsLayout } from './screenVisits';
 import { SearchStackNavigator } from './SearchStackNavigator';
 import { clientTabScreens } from './screens';
@@ -17,6 +18,7 @@ export function ClientTabsNavigator() {
     <Tabs.Navigator
       initialRouteName="SearchTab"
       screenLayout={screenVisitsLayout}
+      tabBar={preloadingTabBar}
       screenOptions={{ ...tabNavigatorOptions(insets.bottom), tabBarStyle: clientTabBarStyle(insets.bottom) }}
     >
       <Tabs.Screen

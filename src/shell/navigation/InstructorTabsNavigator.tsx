@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InstructorDuties } from './InstructorDuties';
 import type { InstructorTabParamList } from './routes';
+import { preloadingTabBar } from './preloadingTabBar';
 import { screenVisitsLayout } from './screenVisits';
 import { instructorTabScreens } from './screens';
 import { tabIcon } from './TabIcon';
@@ -27,6 +28,7 @@ function InstructorTabBar() {
     <Tabs.Navigator
       initialRouteName="CabinetTab"
       screenLayout={screenVisitsLayout}
+      tabBar={preloadingTabBar}
       screenOptions={{ ...tabNavigatorOptions(insets.bottom), tabBarStyle: appTabBarStyle(insets.bottom) }}
     >
       <Tabs.Screen

@@ -1,0 +1,56 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useFocusedEffect } from './focus';
+import { preloadingTabBar, TABS_PREPARE_DELAY_MS } from './preloadingTabBar';
+
+type Tabs = { A: undefined; B: undefined; C: undefined };
+const Tab = createBottomTabNavigator<Tabs>();
+const drawn: string[] = [];
+const asked: string[] = [];
+
+function tabScreen(name: string) {
+  return function TabScreen() {
+    drawn.push(name);
+    useFocusedEffect(() => {
+      asked.push(name);
+    });
+    return <Text>{name}</Text>;
+  };
+}
+const screens = { A: tabScreen('A'), B: tabScreen('B'), C: tabScreen('C') };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  drawn.length = 0;
+  asked.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+it('draws the other tabs once the bar has been up a moment, and they ask for nothing until shown', async () => {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <NavigationContainer>
+        <Tab.Navigator tabBar={preloadingTabBar} screenOptions={{ headerShown: false, lazy: true }}>
+          <Tab.Screen name="A" component={screens.A} />
+          <Tab.Screen name="B" component={screens.B} />
+          <Tab.Screen name="C" component={screens.C} />
+        </Tab.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  expect(new Set(drawn)).toEqual(new Set(['A']));
+  await act(async () => {
+    jest.advanceTimersByTime(TABS_PREPARE_DELAY_MS);
+  });
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+  }
+  expect(new Set(drawn)).toEqual(new Set(['A', 'B', 'C']));
+  expect(asked).toEqual(['A']);
+});
