@@ -262,11 +262,6 @@ describe('the instructor cabinet', () => {
         await expectScreen(client, 'Готово');
       });
 
-      // the workspace tells of the new request in a dialog of its own; the instructor puts it off
-      const alert = instructor.getByRole('alertdialog', { name: 'Новая заявка' });
-      await alert.waitFor({ timeout: ORDER_POLL_WAIT_MS });
-      await alert.getByRole('button', { name: 'Позже', exact: true }).click();
-      await alert.waitFor({ state: 'hidden' });
       const card = visible(instructor.getByTestId('request-card').filter({ hasText: clientName }));
       await card.waitFor({ timeout: ORDER_POLL_WAIT_MS });
       await expectNoSeriousViolations(instructor, 'InstructorRequests');

@@ -80,7 +80,7 @@ describe('the instructor workspace\'s background duties', () => {
       // one alert for one request: the next polls stay quiet
       await coach.waitForTimeout(ALERT_POLL_MS + 1000);
       await expect(coach.getByRole('alertdialog').count()).resolves.toBe(0);
-    });
+    }, { keepNewRequestAlerts: true });
   });
 
   it('on the line with the browser\'s position granted, the instructor\'s pin moves on a client\'s map search after the first send', async () => {

@@ -81,6 +81,11 @@ export type ContextOptions = {
   touch?: boolean;
   /** The window; a phone's by default. A desktop-sized one shows the app in its phone frame. */
   viewport?: { width: number; height: number };
+  /**
+   * The instructor's workspace tells of each new request in a "Новая заявка" dialog, which the
+   * page puts off ("Позже") whenever it stands in the way of a step; `true` leaves it to the test.
+   */
+  keepNewRequestAlerts?: boolean;
 };
 
 const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -129,6 +134,11 @@ export async function withAppPage(
 ): Promise<void> {
   const context = await newPhoneContext(shared.current, options);
   const page = await context.newPage();
+  if (!options.keepNewRequestAlerts) {
+    await page.addLocatorHandler(page.getByRole('alertdialog', { name: 'Новая заявка' }), async (alert) => {
+      await alert.getByRole('button', { name: 'Позже', exact: true }).click();
+    });
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {

@@ -156,15 +156,8 @@ const EventCard = memo(function EventCard({ event, navigation }: { event: Client
   const slots = eventSlotsLine(event);
   const rating = eventRatingText(event);
   return (
-    <Pressable
-      testID={`event-card-${event.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${event.title} — открыть событие`}
-      style={styles.card}
-      {...listNavProps(navigation, 'EventDetail', { id: event.id })}
-      // the event screen is prepared while the finger rests, and shown on the lift
-      onPressIn={() => preloadScreen(navigation, 'EventDetail', { id: event.id })}
-    >
+    // the card's lines are read as they stand; the tap area over them is named by the title
+    <View style={styles.card}>
       {cover ? (
         <Image
           accessibilityLabel=""
@@ -202,7 +195,16 @@ const EventCard = memo(function EventCard({ event, navigation }: { event: Client
           {rating ? <Text style={styles.rating}>{rating}</Text> : null}
         </View>
       </View>
-    </Pressable>
+      <Pressable
+        testID={`event-card-${event.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${event.title} — открыть событие`}
+        style={StyleSheet.absoluteFill}
+        {...listNavProps(navigation, 'EventDetail', { id: event.id })}
+        // the event screen is prepared while the finger rests, and shown on the lift
+        onPressIn={() => preloadScreen(navigation, 'EventDetail', { id: event.id })}
+      />
+    </View>
   );
 });
 
