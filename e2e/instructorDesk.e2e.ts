@@ -274,7 +274,12 @@ describe('own events and joining', () => {
       const page = await context.newPage();
       await openApp(page);
       await press(page, 'Найти инструктора');
-      await page.getByRole('tab', { name: /События/ }).first().click();
+      await visible(page.getByRole('tab', { name: /События/ })).click();
+      // the feed is long: narrowed to skiing, as a person looking for a ski clinic would
+      await visible(page.getByRole('button', { name: /^Направление:/ })).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('textbox').fill('лыж');
+      await sheet.getByRole('button', { name: '🎿 Горные лыжи', exact: true }).click();
       await visible(page.getByRole('button', { name: `${clinic} — открыть событие` })).click();
       await expectHeader(page, 'Событие');
       await expectText(page, clinic);
