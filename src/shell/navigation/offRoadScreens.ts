@@ -2,6 +2,12 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import {
   CheckoutScreen,
+  ClientFavoritesScreen,
+  ClientOrdersScreen,
+  ClientProfileScreen,
+  ReferralScreen,
+  SiteWebViewScreen,
+  SupportScreen,
   EmailVerifyScreen,
   ForgotPasswordScreen,
   LoginScreen,
@@ -26,6 +32,12 @@ export const offRoadScreens = {
   ForgotPassword: ForgotPasswordScreen,
   ResetPassword: ResetPasswordScreen,
   EmailVerify: EmailVerifyScreen,
+  ClientOrders: ClientOrdersScreen,
+  ClientFavorites: ClientFavoritesScreen,
+  ClientProfile: ClientProfileScreen,
+  Referral: ReferralScreen,
+  Support: SupportScreen,
+  SiteWeb: SiteWebViewScreen,
   Placeholder: PlaceholderScreen,
 };
 

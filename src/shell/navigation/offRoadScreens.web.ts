@@ -35,6 +35,12 @@ const chunks = {
   ForgotPassword: screenChunk('ForgotPasswordScreen', () => offRoad().then((m) => m.ForgotPasswordScreen), fetchAllAhead),
   ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
   EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
+  ClientOrders: screenChunk('ClientOrdersScreen', () => offRoad().then((m) => m.ClientOrdersScreen), fetchAllAhead),
+  ClientFavorites: screenChunk('ClientFavoritesScreen', () => offRoad().then((m) => m.ClientFavoritesScreen), fetchAllAhead),
+  ClientProfile: screenChunk('ClientProfileScreen', () => offRoad().then((m) => m.ClientProfileScreen), fetchAllAhead),
+  Referral: screenChunk('ReferralScreen', () => offRoad().then((m) => m.ReferralScreen), fetchAllAhead),
+  Support: screenChunk('SupportScreen', () => offRoad().then((m) => m.SupportScreen), fetchAllAhead),
+  SiteWeb: screenChunk('SiteWebViewScreen', () => offRoad().then((m) => m.SiteWebViewScreen), fetchAllAhead),
   Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
 };
 
