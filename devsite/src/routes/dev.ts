@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { S } from '../schema';
+import { badRequest } from '../errors';
+import { briefDocuments, SITE_DOCUMENT_PATHS } from './pages';
 
 /**
  * Development-only endpoints, never part of the site's contract: the outbox
@@ -26,6 +28,22 @@ const routes: FastifyPluginAsync = async (app) => {
     store.outbox.length = 0;
     return { ok: true };
   });
+
+  app.get('/api/dev/site-documents', async () => ({ brief: [...briefDocuments(store)] }));
+
+  app.put(
+    '/api/dev/site-documents',
+    { schema: { body: S.obj({ brief: S.arr(S.str({ max: 100 }), 20) }, ['brief']) } },
+    async (req) => {
+      const paths = (req.body as { brief: string[] }).brief;
+      const unknown = paths.find((p) => !SITE_DOCUMENT_PATHS.includes(p));
+      if (unknown !== undefined) throw badRequest(`Нет документа «${unknown}»`);
+      const brief = briefDocuments(store);
+      brief.clear();
+      for (const p of paths) brief.add(p);
+      return { brief: [...brief] };
+    },
+  );
 
   app.get('/api/dev/clock', async () => ({ now: store.nowIso(), offsetMs: store.clockOffsetMs }));
 
