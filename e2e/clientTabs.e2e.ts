@@ -92,13 +92,14 @@ describe('the profile tab', () => {
       await expectNoSeriousViolations(page, 'ClientProfile');
 
       const chooser = page.waitForEvent('filechooser');
-      await shownButton(page, 'Добавить фото').click();
+      await press(page, 'Добавить фото');
       await (await chooser).setFiles(PICTURE);
       const photo = visible(page.getByRole('img', { name: 'Фото профиля' }));
       await photo.waitFor({ timeout: 15000 });
       await shownButton(page, 'Заменить фото профиля').waitFor();
 
       await page.reload();
+      await press(page, 'Продолжить как клиент');
       await openTab(page, 'Профиль');
       await visible(page.getByRole('img', { name: 'Фото профиля' })).waitFor({ timeout: 15000 });
       const reply = await page.context().request.get(`${new URL(page.url()).origin}/api/me/profile`);
@@ -137,11 +138,11 @@ describe('the profile tab', () => {
     await withAppPage(browser, 'profile-delete', async ({ page }) => {
       const account = await signedInNewClient(page, 'delete');
       await openTab(page, 'Профиль');
-      await shownButton(page, 'Удалить аккаунт').click();
+      await press(page, 'Удалить аккаунт');
       await answerDialog(page, 'Удалить аккаунт?', 'Отмена');
       await expect(page.getByLabel('Пароль для удаления', { exact: true }).count()).resolves.toBe(0);
 
-      await shownButton(page, 'Удалить аккаунт').click();
+      await press(page, 'Удалить аккаунт');
       await answerDialog(page, 'Удалить аккаунт?', 'Продолжить');
       const password = visible(page.getByLabel('Пароль для удаления', { exact: true }));
       await press(page, 'Удалить аккаунт навсегда');
