@@ -92,7 +92,7 @@ describe('site documents', () => {
       await documentFrame(page).getByRole('heading', { name: 'Условия возврата' }).waitFor({ timeout: 15000 });
       await expect(visible(page.getByRole('button', { name: 'Открыть документ «Возвраты»' })).getAttribute('aria-pressed')).resolves.toBe('true');
 
-      await visible(page.getByRole('button', { name: 'Открыть документ «Конфиденциальность»' })).click();
+      await visible(page.getByRole('button', { name: 'ПДн: открыть документ «Конфиденциальность»' })).click();
       await expectScreen(page, 'Конфиденциальность');
       await documentFrame(page).getByRole('heading', { name: 'Политика обработки персональных данных' }).waitFor({ timeout: 15000 });
     });

@@ -40,7 +40,7 @@ const OrderCard = memo(function OrderCard({ order, navigation }: OrderCardProps)
     <View style={styles.card} testID={`order-card-${order.id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Открыть заказ: ${lines.name}, ${lines.status}, ${lines.when}`}
+        accessibilityLabel={`${[lines.name, lines.status, lines.when, lines.address, lines.price].filter(Boolean).join(' ')} — открыть заказ`}
         {...listNavProps(navigation, 'OrderDetail', { orderId: order.id })}
         style={({ pressed }) => [styles.top, pressed && styles.pressed]}
       >

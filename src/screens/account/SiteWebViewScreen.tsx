@@ -45,11 +45,17 @@ type Shown =
   | { kind: 'extract'; html: string }
   | { kind: 'direct'; error: string | null };
 
+/** The chip's name starts with what it shows, so it can be asked for by that. */
+export function chipLabel(doc: LegalDoc): string {
+  const open = `открыть документ «${doc.title}»`;
+  return doc.short === doc.title ? `Открыть документ «${doc.title}»` : `${doc.short}: ${open}`;
+}
+
 function Chip({ doc, current, onPress }: { doc: LegalDoc; current: boolean; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Открыть документ «${doc.title}»`}
+      accessibilityLabel={chipLabel(doc)}
       {...pressedProps(current)}
       {...tapProps({ onPress, fireAt: 'touchDown' })}
       style={[styles.chip, current ? styles.chipCurrent : null]}
