@@ -5,7 +5,7 @@ export const name = 'account';
 /** Walks the road once, signed in as the demo client; leaves the page signed out. */
 export async function road(page, baseUrl, kit) {
   const { timed, TAP, LIFT, search, tsxRequire } = kit;
-  const app = tsxRequire('./support/app.ts', import.meta.url);
+  const app = tsxRequire('../support/app.ts', import.meta.url);
   const visible = search.visible;
   const tab = (label) => page.getByRole('tab', { name: new RegExp(label) }).first();
   const menu = (title) => visible(page.getByRole('button', { name: title, exact: true }));

@@ -95,6 +95,8 @@ export function ClientOrdersScreen({ navigation }: Props) {
   const [orders, setOrders] = useState<LessonOrder[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
+  // whose orders have been loaded (or failed to) at least once: until then a spinner, not "no orders"
+  const [settledFor, setSettledFor] = useState<string | null>(null);
   const alive = useAlive();
   // Only the latest load may change the list: an older answer (another user, an earlier visit) is dropped.
   const generation = useRef(0);
@@ -116,7 +118,10 @@ export function ClientOrdersScreen({ navigation }: Props) {
       } catch (failure) {
         if (alive() && mine === generation.current) setError(errorMessage(failure, ORDERS_LOAD_FAILED));
       } finally {
-        if (alive() && mine === generation.current) setRefreshing(false);
+        if (alive() && mine === generation.current) {
+          setRefreshing(false);
+          setSettledFor(userId);
+        }
       }
     },
     [alive, userId],
@@ -148,6 +153,13 @@ export function ClientOrdersScreen({ navigation }: Props) {
   }
 
   const empty = orders.length === 0;
+  if (empty && settledFor !== userId) {
+    return (
+      <ScreenFrame title={ORDERS_TITLE}>
+        <DataState kind="loading" size="large" testID="orders-loading" />
+      </ScreenFrame>
+    );
+  }
   return (
     <ScreenFrame
       title={ORDERS_TITLE}

@@ -63,8 +63,9 @@ beforeEach(() => {
 });
 
 describe('ClientProfileScreen', () => {
-  it('a guest sees "Гость", the menu and the delete control, no bank card, and nothing is asked of the server', () => {
+  it('a guest sees "Гость", the menu and the delete control, no bank card, and nothing is asked of the server', async () => {
     open(null);
+    expect(await screen.findByRole('button', { name: 'Поддержка' })).toBeTruthy();
     expect(screen.getByText('Гость')).toBeTruthy();
     expect(screen.getByText('Войдите, чтобы бронировать и писать инструктору')).toBeTruthy();
     expect(screen.queryByTestId('bank-card-block')).toBeNull();
@@ -180,8 +181,9 @@ describe('ClientProfileScreen', () => {
     expect(mockAuth.user?.image).toBeNull();
   });
 
-  it('a guest tapping the photo area is sent to sign-in instead', () => {
+  it('a guest gets "Войти", which opens sign-in with the way back to the tabs, and no photo picker', async () => {
     open(null);
+    await screen.findByRole('button', { name: 'Поддержка' });
     fireEvent(screen.getByRole('button', { name: 'Войти' }), 'pressIn', { nativeEvent: {} });
     expect(navigation.navigate).toHaveBeenCalledWith('Login', { next: 'ClientTabs' });
     expect(pickPhoto).not.toHaveBeenCalled();
@@ -192,17 +194,19 @@ describe('ClientProfileScreen', () => {
     ['a guest', null, 0],
   ])('"Выйти и в начало", %s, ends on the welcome screen alone', async (_case, user, logouts) => {
     open(user);
-    fireEvent.press(screen.getByRole('button', { name: 'Выйти и в начало' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Выйти и в начало' }));
     await waitFor(() => expect(resetRoute(navigation)).toEqual({ name: 'Welcome' }));
     expect(mockAuth.logout).toHaveBeenCalledTimes(logouts);
   });
 
-  it('a menu entry prepares its screen, then opens it', () => {
+  it('a menu entry prepares its screen, then opens it; the referral and support screens are prepared once the profile shows', async () => {
     const preload = jest.fn();
     open(null);
     (navigation as unknown as { preload: jest.Mock }).preload = preload;
-    fireEvent.press(screen.getByRole('button', { name: 'Возвраты' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Возвраты' }));
     expect(preload).toHaveBeenCalledWith('SiteWeb', { path: '/returns', title: 'Возвраты' });
     expect(navigation.navigate).toHaveBeenCalledWith('SiteWeb', { path: '/returns', title: 'Возвраты' });
+    expect(preload).toHaveBeenCalledWith('Referral', undefined);
+    expect(preload).toHaveBeenCalledWith('Support', undefined);
   });
 });

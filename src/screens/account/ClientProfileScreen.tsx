@@ -9,6 +9,7 @@ import { showDialog } from '../../platform/dialog';
 import { pickPhoto } from '../../platform/photoLibrary';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useFocusedEffect } from '../../shell/navigation/focus';
+import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { preloadScreen, type AnyRouteName, type AnyRouteParamList, type NavigationHandle } from '../../shell/navigation/instantNav';
 import { resetToWelcome } from '../../shell/navigation/roleRouting';
 import type { ClientTabParamList } from '../../shell/navigation/routes';
@@ -25,6 +26,7 @@ import { errorMessage } from './errorMessage';
 import { imagePickMeta } from './imagePickMeta';
 import { signInProps } from './signInProps';
 import { useAlive } from './useAlive';
+import { usePaintedOnce } from './usePaintedOnce';
 import { CARD_BIND_TITLE, useSavedCard } from './useSavedCard';
 
 type Props = BottomTabScreenProps<ClientTabParamList, 'ProfileTab'>;
@@ -77,6 +79,11 @@ export function ClientProfileScreen({ navigation }: Props) {
     [navigation],
   );
   const savedCard = useSavedCard(clientId, openCardPage);
+  // the rest of the column comes right after the first frame; the screens the menu opens most
+  // are prepared once this one is shown
+  const painted = usePaintedOnce();
+  usePreloadNext(navigation, 'Referral');
+  usePreloadNext(navigation, 'Support');
   const refreshCard = savedCard.refresh;
 
   useFocusedEffect(
@@ -197,7 +204,7 @@ export function ClientProfileScreen({ navigation }: Props) {
         )}
       </View>
 
-      {clientId ? (
+      {painted && clientId ? (
         <View style={styles.card} testID="bank-card-block">
           <Text style={styles.blockTitle}>Банковская карта</Text>
           <Text style={styles.cardCaption} testID="bank-card-caption">
@@ -222,14 +229,17 @@ export function ClientProfileScreen({ navigation }: Props) {
         </View>
       ) : null}
 
-      <View style={styles.menu}>
-        {PROFILE_MENU.map((entry) => (
-          <OvalMenuButton key={entry.title} title={entry.title} onPress={() => openEntry(navigation, entry, true)} />
-        ))}
-        <OvalMenuButton title="Выйти и в начало" danger onPress={() => void leave()} />
-      </View>
-
-      <DeleteAccountButton onDeleted={onDeleted} />
+      {painted ? (
+        <>
+          <View style={styles.menu}>
+            {PROFILE_MENU.map((entry) => (
+              <OvalMenuButton key={entry.title} title={entry.title} onPress={() => openEntry(navigation, entry, true)} />
+            ))}
+            <OvalMenuButton title="Выйти и в начало" danger onPress={() => void leave()} />
+          </View>
+          <DeleteAccountButton onDeleted={onDeleted} />
+        </>
+      ) : null}
     </ScreenFrame>
   );
 }

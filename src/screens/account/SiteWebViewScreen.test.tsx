@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { fetchSitePageHtml } from '../../api/sitePages';
@@ -90,5 +91,30 @@ describe('SiteWebViewScreen', () => {
     rerender(<SiteWebViewScreen navigation={navigation as never} route={routeOf('SiteWeb', { path: '/returns', title: 'Возвраты' })} />);
     await waitFor(() => expect(fetchPage).toHaveBeenCalledWith('/returns'));
     expect(screen.getByTestId('screen-header-title')).toHaveTextContent('Возвраты');
+  });
+
+  it('a screen prepared ahead asks for its page only once it is shown', async () => {
+    fetchPage.mockResolvedValue(LONG);
+    navigation = navigationDouble();
+    let focused = false;
+    const listeners: (() => void)[] = [];
+    const context = {
+      isFocused: () => focused,
+      addListener: (_event: string, listener: () => void) => {
+        listeners.push(listener);
+        return () => undefined;
+      },
+    };
+    render(
+      <NavigationContext.Provider value={context as never}>
+        <SiteWebViewScreen navigation={navigation as never} route={routeOf('SiteWeb', { path: '/oferta', title: 'Оферта' })} />
+      </NavigationContext.Provider>,
+    );
+    await act(async () => undefined);
+    expect(fetchPage).not.toHaveBeenCalled();
+    focused = true;
+    act(() => listeners.forEach((listener) => listener()));
+    await waitFor(() => expect(fetchPage).toHaveBeenCalledWith('/oferta'));
+    expect(fetchPage).toHaveBeenCalledTimes(1);
   });
 });

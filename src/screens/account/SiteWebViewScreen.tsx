@@ -9,6 +9,7 @@ import {
   type ShouldStartLoadRequest,
   type WebViewMessageEvent,
 } from '../../platform/WebView';
+import { useScreenFocused } from '../../shell/navigation/focus';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { pressedProps } from '../../ui/a11y';
 import { DataState } from '../../ui/DataState';
@@ -75,7 +76,11 @@ export function SiteWebViewScreen({ navigation, route }: Props) {
   const alive = useAlive();
   const shown = useMemo<Shown>(() => (held && held.path === path ? held.shown : LOADING), [held, path]);
 
+  // a screen prepared ahead asks for its page only once it is shown
+  const focused = useScreenFocused();
+  const heldPath = held?.path;
   useEffect(() => {
+    if (!focused || heldPath === path) return undefined;
     let current = true;
     fetchSitePageHtml(path).then(
       (html) => {
@@ -91,7 +96,7 @@ export function SiteWebViewScreen({ navigation, route }: Props) {
     return () => {
       current = false;
     };
-  }, [alive, path]);
+  }, [alive, focused, heldPath, path]);
 
   const openDoc = useCallback((doc: LegalDoc) => navigation.setParams({ path: doc.path, title: doc.title }), [navigation]);
 
