@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { fetchOrders, type LessonOrder } from '../../api/orders';
@@ -138,6 +138,23 @@ export function ClientOrdersScreen({ navigation }: Props) {
     [navigation],
   );
 
+  const onRefresh = useCallback(() => void load(true), [load]);
+  // the list's own props keep their identity while nothing they show changed, so the re-render
+  // a change of focus brings (leaving the tab) stops at the list
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={REFRESH_COLORS} />,
+    [onRefresh, refreshing],
+  );
+  const emptyState = useMemo(
+    () =>
+      error ? (
+        <DataState kind="error" inline message={error} testID="orders-empty" />
+      ) : (
+        <DataState kind="empty" inline text={ORDERS_EMPTY_TEXT} testID="orders-empty" />
+      ),
+    [error],
+  );
+
   if (!userId) {
     return (
       <ScreenFrame title={ORDERS_TITLE}>
@@ -171,19 +188,15 @@ export function ClientOrdersScreen({ navigation }: Props) {
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={empty ? styles.emptyContent : styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} colors={[colors.primary]} />}
-          ListEmptyComponent={
-            error ? (
-              <DataState kind="error" inline message={error} testID="orders-empty" />
-            ) : (
-              <DataState kind="empty" inline text={ORDERS_EMPTY_TEXT} testID="orders-empty" />
-            )
-          }
+          refreshControl={refreshControl}
+          ListEmptyComponent={emptyState}
         />
       }
     />
   );
 }
+
+const REFRESH_COLORS = [colors.primary];
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchMeProfile, uploadMePhoto } from '../../api/session';
@@ -229,20 +229,27 @@ export function ClientProfileScreen({ navigation }: Props) {
         </View>
       ) : null}
 
-      {painted ? (
-        <>
-          <View style={styles.menu}>
-            {PROFILE_MENU.map((entry) => (
-              <OvalMenuButton key={entry.title} title={entry.title} onPress={() => openEntry(navigation, entry, true)} />
-            ))}
-            <OvalMenuButton title="Выйти и в начало" danger onPress={() => void leave()} />
-          </View>
-          <DeleteAccountButton onDeleted={onDeleted} />
-        </>
-      ) : null}
+      {painted ? <ProfileMenu navigation={navigation} onLeave={leave} onDeleted={onDeleted} /> : null}
     </ScreenFrame>
   );
 }
+
+type ProfileMenuProps = { navigation: NavigationHandle; onLeave: () => Promise<void>; onDeleted: () => Promise<void> };
+
+/** The menu and the delete control: drawn again only when what they act with changes, not with the profile. */
+const ProfileMenu = memo(function ProfileMenu({ navigation, onLeave, onDeleted }: ProfileMenuProps) {
+  return (
+    <>
+      <View style={styles.menu}>
+        {PROFILE_MENU.map((entry) => (
+          <OvalMenuButton key={entry.title} title={entry.title} onPress={() => openEntry(navigation, entry, true)} />
+        ))}
+        <OvalMenuButton title="Выйти и в начало" danger onPress={() => void onLeave()} />
+      </View>
+      <DeleteAccountButton onDeleted={onDeleted} />
+    </>
+  );
+});
 
 function ErrorLine({ text, testID }: { text: string | null; testID: string }) {
   if (!text) return null;
