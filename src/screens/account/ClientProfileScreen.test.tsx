@@ -208,5 +208,6 @@ describe('ClientProfileScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('SiteWeb', { path: '/returns', title: 'Возвраты' });
     expect(preload).toHaveBeenCalledWith('Referral', undefined);
     expect(preload).toHaveBeenCalledWith('Support', undefined);
+    expect(preload).toHaveBeenCalledWith('SiteWeb', { path: '/oferta', title: 'Оферта' });
   });
 });

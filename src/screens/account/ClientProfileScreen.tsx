@@ -57,6 +57,9 @@ export const PROFILE_MENU: readonly MenuEntry[] = [
 
 type Navigate = { navigate(route: string, params?: object): void };
 
+/** The document screen is prepared with the first document of the menu; another one replaces it on the tap. */
+const FIRST_DOCUMENT = { path: '/oferta', title: 'Оферта' };
+
 function openEntry(navigation: NavigationHandle, entry: MenuEntry, preload: boolean) {
   const { route, params } = entry as { route: 'Referral'; params?: undefined };
   if (preload) preloadScreen(navigation, route, params);
@@ -84,6 +87,7 @@ export function ClientProfileScreen({ navigation }: Props) {
   const painted = usePaintedOnce();
   usePreloadNext(navigation, 'Referral');
   usePreloadNext(navigation, 'Support');
+  usePreloadNext(navigation, 'SiteWeb', FIRST_DOCUMENT);
   const refreshCard = savedCard.refresh;
 
   useFocusedEffect(
