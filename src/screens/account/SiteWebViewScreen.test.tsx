@@ -56,7 +56,7 @@ describe('SiteWebViewScreen', () => {
     const current = screen.getByRole('button', { name: 'Открыть документ «Оферта»' });
     expect(current.props['aria-pressed']).toBe(true);
     expect(screen.getByRole('button', { name: 'Открыть документ «Возвраты»' }).props['aria-pressed']).toBe(false);
-    fireEvent(screen.getByRole('button', { name: 'Открыть документ «Возвраты»' }), 'pressIn', { nativeEvent: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Открыть документ «Возвраты»' }));
     expect(navigation.setParams).toHaveBeenCalledWith({ path: '/returns', title: 'Возвраты' });
   });
 

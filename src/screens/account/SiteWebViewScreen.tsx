@@ -58,7 +58,7 @@ function Chip({ doc, current, onPress }: { doc: LegalDoc; current: boolean; onPr
       accessibilityRole="button"
       accessibilityLabel={chipLabel(doc)}
       {...pressedProps(current)}
-      {...tapProps({ onPress, fireAt: 'touchDown' })}
+      {...tapProps({ onPress })}
       style={[styles.chip, current ? styles.chipCurrent : null]}
     >
       <Text style={[styles.chipText, current ? styles.chipTextCurrent : null]}>{doc.short}</Text>
