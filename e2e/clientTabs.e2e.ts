@@ -3,20 +3,10 @@ import { join } from 'node:path';
 import { demo, expectScreen, openApp, press, settle, signIn } from './support/app';
 import { answerDialog, openTab, shownButton, signedInNewClient, signInFromStart } from './support/account';
 import { expectNoSeriousViolations } from './support/axe';
-import { createdOrderId, paymentPageFrame, reachOrderConfirm, signInToPay } from './support/booking';
+import { createdOrderId, paymentPageFrame, reachOrderConfirm, searchAtRosaKhutor, signInToPay } from './support/booking';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { ROOT } from './support/site';
-import {
-  addDaysYmd,
-  addressInput,
-  chooseDirection,
-  fillSessionParams,
-  moscowYmd,
-  openMapFromParams,
-  startSearch,
-  visible,
-  waitForSearchToSettle,
-} from './support/search';
+import { addDaysYmd, moscowYmd, visible } from './support/search';
 
 const browser = sharedBrowser();
 
@@ -54,15 +44,7 @@ describe('the client tabs after a booking', () => {
 
   it('a heart on an instructor profile lists the instructor under "Избранное"', async () => {
     await withAppPage(browser, 'tabs-favourites', async ({ page }) => {
-      await openApp(page);
-      await startSearch(page);
-      await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
-      await press(page, 'Продолжить');
-      await fillSessionParams(page, { dayYmd: addDaysYmd(moscowYmd(Date.now()), 2), days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
-      await openMapFromParams(page);
-      await addressInput(page).fill('Роза Хутор');
-      await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
-      await waitForSearchToSettle(page);
+      await searchAtRosaKhutor(page, addDaysYmd(moscowYmd(Date.now()), 2));
       const first = visible(page.getByTestId('instructor-strip')).getByRole('button').first();
       const name = (await first.getAttribute('aria-label')) ?? '';
       await first.click();

@@ -41,16 +41,7 @@ export type BookingChoice = {
  */
 export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<BookingChoice> {
   const dateYmd = addDaysYmd(moscowYmd(Date.now()), daysAhead);
-  await openApp(page);
-  await startSearch(page);
-  await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
-  await press(page, 'Продолжить');
-  await fillSessionParams(page, { dayYmd: dateYmd, days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
-  await openMapFromParams(page);
-  await addressInput(page).fill('Роза Хутор');
-  await page.waitForResponse((r) => r.url().includes('/api/geocode?'));
-  await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
-  await waitForSearchToSettle(page);
+  await searchAtRosaKhutor(page, dateYmd);
   const strip = page.getByTestId('instructor-strip').locator('visible=true');
   const first = strip.getByRole('button').first();
   await first.waitFor();
@@ -76,6 +67,20 @@ export async function reachOrderConfirm(page: Page, daysAhead: number): Promise<
     if ((await cell.count()) === 0) await press(page, 'Следующая неделя');
     await cell.first().click();
   }
+}
+
+/** From the start: skiing for one hour on `dateYmd`, the map at Роза Хутор with its instructors found. */
+export async function searchAtRosaKhutor(page: Page, dateYmd: string): Promise<void> {
+  await openApp(page);
+  await startSearch(page);
+  await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
+  await press(page, 'Продолжить');
+  await fillSessionParams(page, { dayYmd: dateYmd, days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
+  await openMapFromParams(page);
+  await addressInput(page).fill('Роза Хутор');
+  await page.waitForResponse((r) => r.url().includes('/api/geocode?'));
+  await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
+  await waitForSearchToSettle(page);
 }
 
 /** The frame of the payment page that the checkout shows (devsite's stand-in of YooKassa). */

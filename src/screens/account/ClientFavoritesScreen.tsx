@@ -1,15 +1,14 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
-import { useBookingActions, useBookingField, useWarmCatalog } from '../../shell/booking/BookingProvider';
-import { listNavProps } from '../../shell/navigation/instantNav';
+import { useBookingField, useWarmCatalog } from '../../shell/booking/BookingProvider';
 import type { ClientTabParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { spacing } from '../../ui/theme';
-import { InstructorCard } from '../search/InstructorCard';
+import { useInstructorRows } from '../search/InstructorCard';
 
 type Props = BottomTabScreenProps<ClientTabParamList, 'FavoritesTab'>;
 
@@ -32,18 +31,9 @@ export function ClientFavoritesScreen({ navigation }: Props) {
   useWarmCatalog();
   const instructors = useBookingField('instructors');
   const favorites = useBookingField('favorites');
-  const { selectInstructor } = useBookingActions();
   const cards = useMemo(() => favoriteCards(instructors, favorites), [instructors, favorites]);
 
-  const renderItem = useCallback<ListRenderItem<Instructor>>(
-    ({ item }) => (
-      <InstructorCard
-        instructor={item}
-        onPress={listNavProps(navigation, 'InstructorProfile', { id: item.id }, () => selectInstructor(item)).onPress}
-      />
-    ),
-    [navigation, selectInstructor],
-  );
+  const renderItem = useInstructorRows(navigation);
 
   const empty = cards.length === 0;
   return (

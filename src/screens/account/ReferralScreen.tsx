@@ -18,12 +18,12 @@ import type { RootStackParamList } from '../../shell/navigation/routes';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
-import { colors, radius, spacing, typography } from '../../ui/theme';
+import { colors, spacing, typography } from '../../ui/theme';
 import { FormError } from './AccountForm';
 import { errorMessage } from './errorMessage';
 import { goBackOr } from './goBackOr';
 import { brandShareHost, publicReferralUrl, REFERRAL_CLIENT_PATH, REFERRAL_HIRE_PATH } from './referralLinks';
-import { ShareLinkCard } from './ShareLinkCard';
+import { referralCardStyle, ShareLinkCard } from './ShareLinkCard';
 import { signInProps } from './signInProps';
 import { useAlive } from './useAlive';
 
@@ -155,14 +155,7 @@ export function ReferralScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.lg },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: referralCardStyle,
   label: { ...typography.caption },
   code: { ...typography.title, color: colors.brandNavy },
   line: { ...typography.body },

@@ -58,15 +58,18 @@ export function ShareLinkCard({ label, hint, link }: ShareLinkCardProps) {
   );
 }
 
+/** The white outlined card of the referral screen's blocks. */
+export const referralCardStyle = {
+  backgroundColor: colors.white,
+  borderRadius: radius.xl,
+  borderWidth: 1,
+  borderColor: colors.border,
+  padding: spacing.lg,
+  gap: spacing.sm,
+} as const;
+
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: referralCardStyle,
   label: { ...typography.h3 },
   hint: { ...typography.caption },
   link: { ...typography.body, color: colors.primary, marginBottom: spacing.sm },
