@@ -104,6 +104,20 @@ export async function reachOrderConfirm(page: Page, daysAhead: number, instructo
   }
 }
 
+/** From the start: skiing for one hour on `dateYmd`, the map at Роза Хутор with its instructors found. */
+export async function searchAtRosaKhutor(page: Page, dateYmd: string): Promise<void> {
+  await openApp(page);
+  await startSearch(page);
+  await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
+  await press(page, 'Продолжить');
+  await fillSessionParams(page, { dayYmd: dateYmd, days: 1, level: 'Нач.', duration: '1 ч', people: 1 });
+  await openMapFromParams(page);
+  await addressInput(page).fill('Роза Хутор');
+  await page.waitForResponse((r) => r.url().includes('/api/geocode?'));
+  await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
+  await waitForSearchToSettle(page);
+}
+
 /** The frame of the payment page that the checkout shows (devsite's stand-in of YooKassa). */
 export async function paymentPageFrame(page: Page, timeoutMs = 20000): Promise<Frame> {
   const deadline = Date.now() + timeoutMs;

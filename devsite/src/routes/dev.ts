@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { notFound } from '../errors';
 import { S } from '../schema';
 import { liveTokensOf, pushState } from '../state/push';
 import { cabinetState } from '../state/cabinet';
+import { badRequest, notFound } from '../errors';
+import { briefDocuments, SITE_DOCUMENT_PATHS } from './pages';
 
 /**
  * Development-only endpoints, never part of the site's contract: the outbox
@@ -74,6 +75,22 @@ const routes: FastifyPluginAsync = async (app) => {
       if (!user || user.role !== 'INSTRUCTOR') throw notFound('Нет такого инструктора');
       cabinetState(store).complianceOf(user.id).payoutAccountHint = null;
       return { ok: true };
+    },
+  );
+
+  app.get('/api/dev/site-documents', async () => ({ brief: [...briefDocuments(store)] }));
+
+  app.put(
+    '/api/dev/site-documents',
+    { schema: { body: S.obj({ brief: S.arr(S.str({ max: 100 }), 20) }, ['brief']) } },
+    async (req) => {
+      const paths = (req.body as { brief: string[] }).brief;
+      const unknown = paths.find((p) => !SITE_DOCUMENT_PATHS.includes(p));
+      if (unknown !== undefined) throw badRequest(`Нет документа «${unknown}»`);
+      const brief = briefDocuments(store);
+      brief.clear();
+      for (const p of paths) brief.add(p);
+      return { brief: [...brief] };
     },
   );
 

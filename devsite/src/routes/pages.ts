@@ -4,6 +4,7 @@ import { escapeHtml } from '../http';
 import { generatedImage } from '../images';
 import { STATUS_TEXT } from '../orderModel';
 import { S } from '../schema';
+import type { Store } from '../store';
 
 /**
  * The site's own pages that the app shows or returns to: the legal documents
@@ -126,17 +127,37 @@ ${inner}
 </body></html>`;
 }
 
-function docHtml(doc: Doc): string {
+/** A law the documents cite: a link to another site, which the app does not follow. */
+export const OUTSIDE_LAW_LINK = 'https://www.consultant.ru/document/cons_doc_LAW_305/';
+
+function docHtml(doc: Doc, brief: boolean): string {
   const body = doc.sections
     .map(([h, ps]) => `<h2>${escapeHtml(h)}</h2>${ps.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`)
     .join('');
+  const links = `<p><a href="/returns/">Условия возврата</a> · <a href="/privacy">Политика конфиденциальности</a> · <a href="${OUTSIDE_LAW_LINK}">Закон о защите прав потребителей</a></p>`;
+  const script = `<script>window.velmoraDocument = ${JSON.stringify(doc.path)};</script>`;
+  if (brief) {
+    // the article is only the heading; the text follows it in the page
+    return layout(
+      doc.title,
+      `<article><h1>${escapeHtml(doc.title)}</h1><p>Редакция от 1 июня 2024 г.</p></article>
+<section class="doc-text">${body}${links}</section>${script}`,
+    );
+  }
   return layout(
     doc.title,
     `<article><h1>${escapeHtml(doc.title)}</h1><p><strong>Редакция от 1 июня 2024 г.</strong></p>${body}
-<p><a href="/returns">Условия возврата</a> · <a href="/privacy">Политика конфиденциальности</a></p>
-<script>window.velmoraDocument = ${JSON.stringify(doc.path)};</script></article>`,
+${links}
+${script}</article>`,
   );
 }
+
+/** Documents whose article is only their heading (`PUT /api/dev/site-documents`), to show how the app shows such a page. */
+export function briefDocuments(store: Store): Set<string> {
+  return store.ext('briefDocuments', () => new Set<string>());
+}
+
+export const SITE_DOCUMENT_PATHS: readonly string[] = DOCS.map((d) => d.path);
 
 function html(reply: FastifyReply, text: string, status = 200) {
   return reply.code(status).type('text/html; charset=utf-8').send(text);
@@ -145,8 +166,9 @@ function html(reply: FastifyReply, text: string, status = 200) {
 const routes: FastifyPluginAsync = async (app) => {
   const store = app.store;
 
+  const brief = briefDocuments(store);
   for (const doc of DOCS) {
-    app.get(doc.path, async (_req, reply) => html(reply, docHtml(doc)));
+    app.get(doc.path, async (_req, reply) => html(reply, docHtml(doc, brief.has(doc.path))));
   }
 
   app.get(

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
 import { formatRub } from '../../domain/money';
+import { useBookingActions } from '../../shell/booking/BookingProvider';
+import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';
 import { colors, radius, spacing, typography } from '../../ui/theme';
 import { formatDistanceKm, ratingWithReviews } from './searchFormat';
 import { spokenName } from '../../ui/a11y';
@@ -61,6 +63,20 @@ function InstructorCardView({ instructor, onPress }: InstructorCardProps) {
 
 /** One instructor in a list: photo, name, rating, price, distance and the free-now mark. */
 export const InstructorCard = memo(InstructorCardView);
+
+/** A list's rows of instructor cards: a tap selects the instructor for the booking and opens the profile. */
+export function useInstructorRows(navigation: NavigationHandle): ListRenderItem<Instructor> {
+  const { selectInstructor } = useBookingActions();
+  return useCallback<ListRenderItem<Instructor>>(
+    ({ item }) => (
+      <InstructorCard
+        instructor={item}
+        onPress={listNavProps(navigation, 'InstructorProfile', { id: item.id }, () => selectInstructor(item)).onPress}
+      />
+    ),
+    [navigation, selectInstructor],
+  );
+}
 
 const styles = StyleSheet.create({
   card: {

@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Instructor } from '../../domain/instructors';
-import { useBookingActions, useBookingField, useWarmCatalog } from '../../shell/booking/BookingProvider';
+import { useBookingField, useWarmCatalog } from '../../shell/booking/BookingProvider';
 import { listNavProps } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, spacing } from '../../ui/theme';
-import { InstructorCard } from './InstructorCard';
+import { useInstructorRows } from './InstructorCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'InstructorList'>;
 
@@ -28,16 +28,7 @@ export function InstructorListScreen({ navigation }: Props) {
   const filteredInstructors = useBookingField('filteredInstructors');
   const loading = useBookingField('loading');
   const error = useBookingField('error');
-  const { selectInstructor } = useBookingActions();
-  const renderItem = useCallback<ListRenderItem<Instructor>>(
-    ({ item }) => (
-      <InstructorCard
-        instructor={item}
-        onPress={listNavProps(navigation, 'InstructorProfile', { id: item.id }, () => selectInstructor(item)).onPress}
-      />
-    ),
-    [navigation, selectInstructor],
-  );
+  const renderItem = useInstructorRows(navigation);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const empty = filteredInstructors.length === 0;

@@ -203,7 +203,7 @@ export const ROUTE_TITLES: Record<RootRouteName | keyof ClientTabParamList | key
   InstructorAvailability: 'График',
   InstructorGps: 'Геопозиция',
   InstructorPayout: 'Вывод средств',
-  SiteWeb: 'Вельмора',
+  SiteWeb: 'Документ',
   SearchTab: 'Поиск',
   EventsTab: 'События',
   OrdersTab: 'Заказы',

@@ -52,8 +52,8 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   Registrations: offRoad.Registrations,
   RegistrationDetail: offRoad.RegistrationDetail,
   InstructorEventRegistrations: offRoad.InstructorEventRegistrations,
-  Referral: offRoad.Placeholder,
-  Support: offRoad.Placeholder,
+  Referral: offRoad.Referral,
+  Support: offRoad.Support,
   Checkout: offRoad.Checkout,
   BecomeInstructor: offRoad.BecomeInstructor,
   InstructorForm: offRoad.InstructorForm,
@@ -67,7 +67,7 @@ export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 
   InstructorAvailability: offRoad.InstructorAvailability,
   InstructorGps: offRoad.InstructorGps,
   InstructorPayout: offRoad.InstructorPayout,
-  SiteWeb: offRoad.Placeholder,
+  SiteWeb: offRoad.SiteWeb,
 };
 
 /** The search steps inside the "Поиск" tab draw the same screens as their root routes. */
@@ -80,9 +80,9 @@ export const searchScreens: StackScreens<SearchStackParamList> = {
 
 export const clientTabScreens: Omit<TabScreens<ClientTabParamList>, 'SearchTab'> = {
   EventsTab: offRoad.ClientEvents,
-  OrdersTab: offRoad.Placeholder,
-  FavoritesTab: offRoad.Placeholder,
-  ProfileTab: offRoad.Placeholder,
+  OrdersTab: offRoad.ClientOrders,
+  FavoritesTab: offRoad.ClientFavorites,
+  ProfileTab: offRoad.ClientProfile,
 };
 
 export const instructorTabScreens: TabScreens<InstructorTabParamList> = {
