@@ -46,7 +46,7 @@ describe('the client tabs after a booking', () => {
     await withAppPage(browser, 'tabs-favourites', async ({ page }) => {
       await searchMapAtRosaKhutor(page, addDaysYmd(moscowYmd(Date.now()), 2));
       const first = visible(page.getByTestId('instructor-strip')).getByRole('button').first();
-      const name = (await first.getAttribute('aria-label')) ?? '';
+      const name = (await first.getByTestId('strip-card-name').innerText()).trim();
       await first.click();
 
       await shownButton(page, 'В избранное').click();
@@ -54,11 +54,13 @@ describe('the client tabs after a booking', () => {
       await shownButton(page, 'Назад').click();
       await openTab(page, 'Избранное');
       await expectScreen(page, 'Избранное');
-      await visible(page.getByRole('button', { name, exact: true })).waitFor();
+      // the card is named by all it shows, the instructor's name first
+      const card = visible(page.getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) }));
+      await card.waitFor();
       await expectNoSeriousViolations(page, 'ClientFavorites');
 
       // a tap opens the profile of that instructor
-      await visible(page.getByRole('button', { name, exact: true })).click();
+      await card.click();
       await shownButton(page, 'Убрать из избранного').waitFor();
     });
   });

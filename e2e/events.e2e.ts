@@ -272,10 +272,10 @@ describe('events as a client finds them', () => {
         await press(instructor, 'Чат');
         await expectScreen(instructor, 'Чат по записи');
         await field(instructor, 'Сообщение').fill('Встречаемся у начала тропы в 9:00');
-        await press(instructor, 'Отправить сообщение');
+        await press(instructor, 'OK, отправить сообщение');
         await expectText(client, 'Встречаемся у начала тропы в 9:00', CHAT_POLL_WAIT_MS);
         await field(client, 'Сообщение').fill('Спасибо, будем вдвоём');
-        await press(client, 'Отправить сообщение');
+        await press(client, 'OK, отправить сообщение');
         await expectText(instructor, 'Спасибо, будем вдвоём', CHAT_POLL_WAIT_MS);
       });
     });

@@ -24,7 +24,7 @@ async function openFromOrdersTab(page: Page, id: string): Promise<void> {
   await visible(page.getByRole('tab', { name: /Заказы/ })).click();
   await expectScreen(page, 'Мои заказы');
   const card = visible(page.getByTestId(`order-card-${id}`));
-  await card.getByRole('button', { name: /^Открыть заказ/ }).first().click();
+  await card.getByRole('button', { name: /открыть заказ$/ }).first().click();
   await expectScreen(page, 'Заказ');
 }
 

@@ -53,12 +53,18 @@ describe('search road from the welcome screen to a chosen time', () => {
       await addressInput(page).fill('Роза Хутор');
       await page.waitForResponse((r) => r.url().includes('/api/geocode?'));
       await page.waitForResponse((r) => r.url().includes('/api/instructors/nearby') && r.url().includes('lat=43.6722'));
-      const pinNames = await settle(() => instructorPinNames(frame), (names) => names.length > 0);
-      expect(pinNames.length).toBeGreaterThan(0);
+      // the list button counts what the search found; the map pins the same instructors
+      const listButton = visible(page.getByRole('button', { name: /^Показать список \(\d+\)$/ }));
+      const shown = async () => ({
+        found: Number(/\((\d+)\)/.exec((await listButton.getAttribute('aria-label')) ?? '')?.[1]),
+        pinNames: await instructorPinNames(frame),
+      });
+      const { found, pinNames } = await settle(shown, (now) => now.found > 0 && now.pinNames.length === now.found);
+      expect(found).toBeGreaterThan(0);
+      expect(pinNames).toHaveLength(found);
       for (const name of pinNames.slice(0, 3)) {
         await stripCard(page, name).waitFor();
       }
-      await visible(page.getByRole('button', { name: `Показать список (${pinNames.length})` })).waitFor();
       await visible(page.getByText('Зелёный пин — встреча. На карте только инструкторы.', { exact: true })).waitFor();
       await expectNoSeriousViolations(page, 'MapSearch');
 

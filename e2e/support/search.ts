@@ -57,7 +57,13 @@ export function stripCard(page: Page, name: string): Locator {
 
 /** Welcome → "Найти инструктора" → the direction screen. */
 export async function startSearch(page: Page): Promise<void> {
-  await press(page, 'Найти инструктора');
+  // a client still signed in on this page is greeted by name: the same button says so
+  const start = page
+    .getByRole('button', { name: 'Найти инструктора', exact: true })
+    .or(page.getByRole('button', { name: 'Продолжить как клиент', exact: true }))
+    .locator('visible=true')
+    .first();
+  await start.click();
   await expectScreen(page, 'Выбор направления');
 }
 

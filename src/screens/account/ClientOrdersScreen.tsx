@@ -8,6 +8,7 @@ import { useFocusedEffect } from '../../shell/navigation/focus';
 import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';
 import type { ClientTabParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
+import { CardButton } from '../../ui/CardButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
@@ -38,11 +39,10 @@ const OrderCard = memo(function OrderCard({ order, navigation }: OrderCardProps)
   const lines = orderCardLines(order);
   return (
     <View style={styles.card} testID={`order-card-${order.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${[lines.name, lines.status, lines.when, lines.address, lines.price].filter(Boolean).join(' ')} — открыть заказ`}
+      <CardButton
+        label={`${lines.name} — открыть заказ`}
         {...listNavProps(navigation, 'OrderDetail', { orderId: order.id })}
-        style={({ pressed }) => [styles.top, pressed && styles.pressed]}
+        style={styles.top}
       >
         <Text style={styles.name} numberOfLines={1}>
           {lines.name}
@@ -57,7 +57,7 @@ const OrderCard = memo(function OrderCard({ order, navigation }: OrderCardProps)
           </Text>
         ) : null}
         {lines.price ? <Text style={styles.price}>{lines.price}</Text> : null}
-      </Pressable>
+      </CardButton>
       <View style={styles.actions}>
         {lines.payable ? (
           <SmallButton

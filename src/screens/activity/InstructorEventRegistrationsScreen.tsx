@@ -5,6 +5,7 @@ import { Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { fetchInstructorEventRegistrations, type EventRegistration } from '../../api/events';
 import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { CardButton } from '../../ui/CardButton';
 import { goBackOr } from '../account/goBackOr';
 import { RegistrationListFrame, amountText, listStyles as styles, useRegistrationList } from './registrationList';
 
@@ -27,10 +28,9 @@ export function InstructorEventRegistrationsScreen({ navigation }: Props) {
 function InstructorCard({ reg, navigation }: { reg: EventRegistration; navigation: NavigationHandle }) {
   const name = reg.client?.name || 'Участник';
   return (
-    <Pressable
+    <CardButton
       testID={`registration-${reg.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${name} — открыть запись`}
+      label={`${name} — открыть запись`}
       style={styles.card}
       {...listNavProps(navigation, 'RegistrationDetail', { id: reg.id, asInstructor: true })}
     >
@@ -44,7 +44,7 @@ function InstructorCard({ reg, navigation }: { reg: EventRegistration; navigatio
         <Text style={styles.status}>{reg.status}</Text>
         <Text style={styles.amount}>{amountText(reg)}</Text>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

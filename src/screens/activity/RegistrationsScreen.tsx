@@ -8,6 +8,7 @@ import { useAuth } from '../../shell/auth/AuthProvider';
 import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
+import { CardButton } from '../../ui/CardButton';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { goBackOr } from '../account/goBackOr';
@@ -49,10 +50,9 @@ function ClientCard({ reg, navigation }: { reg: EventRegistration; navigation: N
   const title = reg.event.title || 'Событие';
   const when = formatDateTimeRu(reg.startsAt);
   return (
-    <Pressable
+    <CardButton
       testID={`registration-${reg.id}`}
-      accessibilityRole="button"
-      accessibilityLabel={`${title} — открыть запись`}
+      label={`${title} — открыть запись`}
       style={styles.card}
       {...listNavProps(navigation, 'RegistrationDetail', { id: reg.id, asInstructor: false })}
     >
@@ -64,7 +64,7 @@ function ClientCard({ reg, navigation }: { reg: EventRegistration; navigation: N
       {when ? <Text style={styles.line}>{when}</Text> : null}
       {reg.canLeaveReview ? <Text style={styles.accent}>Можно оставить отзыв</Text> : null}
       <Text style={styles.amount}>{amountText(reg)}</Text>
-    </Pressable>
+    </CardButton>
   );
 }
 
