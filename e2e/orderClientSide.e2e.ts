@@ -82,7 +82,7 @@ describe('the client’s side of a lesson order', () => {
 
         // a new order: the instructor promises 30 minutes and is late
         await press(client, 'Назад');
-        const late = await bookPayAndList(client, 7, true);
+        const late = await bookPayAndList(client, 3, true);
         await openFromOrdersTab(client, late);
         await expectText(client, 'Ждёт инструктора');
 
