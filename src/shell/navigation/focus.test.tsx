@@ -54,3 +54,15 @@ it.each([
   }
   expect(onShown).toHaveBeenCalledTimes(2);
 });
+
+it('the focus event that follows the first drawing of a shown screen starts no second run', () => {
+  const { navigation, emit } = fakeNavigation();
+  const onShown = jest.fn();
+  render(
+    <NavigationContext.Provider value={navigation as never}>
+      <Screen onShown={onShown} />
+    </NavigationContext.Provider>,
+  );
+  act(() => emit('focus'));
+  expect(onShown).toHaveBeenCalledTimes(1);
+});

@@ -3,8 +3,21 @@ import { useCallback, useContext, useEffect, useSyncExternalStore, type EffectCa
 
 type Listening = NonNullable<React.ContextType<typeof NavigationContext>>;
 
-/** Times each screen has gained focus, counted by the listeners of the hooks below. */
-const focusCounts = new WeakMap<object, number>();
+/**
+ * Per screen: the times it has come back after losing focus, and whether it has lost it since.
+ * Only a focus after a blur counts, so the focus event that follows a screen's first drawing
+ * starts no second visit.
+ */
+const visits = new WeakMap<object, { returns: number; left: boolean }>();
+
+function visitsOf(navigation: object): { returns: number; left: boolean } {
+  let seen = visits.get(navigation);
+  if (!seen) {
+    seen = { returns: 0, left: false };
+    visits.set(navigation, seen);
+  }
+  return seen;
+}
 
 /**
  * Which visit of its screen is shown now: -1 while the screen is not the focused one of its
@@ -22,10 +35,17 @@ export function useScreenVisit(): number {
     (onChange: () => void) => {
       if (!navigation) return () => {};
       const offFocus = navigation.addListener('focus', () => {
-        focusCounts.set(navigation, (focusCounts.get(navigation) ?? 0) + 1);
+        const seen = visitsOf(navigation);
+        if (seen.left) {
+          seen.returns += 1;
+          seen.left = false;
+        }
         onChange();
       });
-      const offBlur = navigation.addListener('blur', onChange);
+      const offBlur = navigation.addListener('blur', () => {
+        visitsOf(navigation).left = true;
+        onChange();
+      });
       return () => {
         offFocus();
         offBlur();
@@ -39,7 +59,7 @@ export function useScreenVisit(): number {
 
 function visitOf(navigation: Listening | undefined): number {
   if (!navigation) return 0;
-  return navigation.isFocused() ? (focusCounts.get(navigation) ?? 0) : -1;
+  return navigation.isFocused() ? (visits.get(navigation)?.returns ?? 0) : -1;
 }
 
 /** Whether the screen is the focused one of its navigator (see `useScreenVisit`). */
