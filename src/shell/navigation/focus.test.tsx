@@ -22,6 +22,18 @@ function fakeNavigation() {
   return { navigation, emit };
 }
 
+/** A screen with an on-focus effect, drawn in a navigation of its own. */
+function renderScreen() {
+  const { navigation, emit } = fakeNavigation();
+  const onShown = jest.fn();
+  render(
+    <NavigationContext.Provider value={navigation as never}>
+      <Screen onShown={onShown} />
+    </NavigationContext.Provider>,
+  );
+  return { emit, onShown };
+}
+
 function Screen({ onShown }: { onShown: () => void }) {
   useFocusedEffect(
     useCallback(() => {
@@ -35,13 +47,7 @@ it.each([
   ['seen one by one', false],
   ['seen together, as a screen frozen while covered sees them', true],
 ])('runs again on every return to the screen: blur and focus %s', (_case, together) => {
-  const { navigation, emit } = fakeNavigation();
-  const onShown = jest.fn();
-  render(
-    <NavigationContext.Provider value={navigation as never}>
-      <Screen onShown={onShown} />
-    </NavigationContext.Provider>,
-  );
+  const { emit, onShown } = renderScreen();
   expect(onShown).toHaveBeenCalledTimes(1);
   if (together) {
     act(() => {
@@ -56,13 +62,7 @@ it.each([
 });
 
 it('the focus event that follows the first drawing of a shown screen starts no second run', () => {
-  const { navigation, emit } = fakeNavigation();
-  const onShown = jest.fn();
-  render(
-    <NavigationContext.Provider value={navigation as never}>
-      <Screen onShown={onShown} />
-    </NavigationContext.Provider>,
-  );
+  const { emit, onShown } = renderScreen();
   act(() => emit('focus'));
   expect(onShown).toHaveBeenCalledTimes(1);
 });
