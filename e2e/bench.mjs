@@ -17,6 +17,7 @@
 //     the floor's.
 // Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
 // Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.
+// BENCH_ROADS names the roads of e2e/benchRoads/ to walk (all by default).
 // BENCH_ROUNDS sets the number of timed rounds (default 15: the machine's speed wanders by 10 ms and more
 // from run to run, and the median of fewer rounds wanders with it). BENCH_PROFILE_DIR writes a CPU profile
 // of each timed step there (open in the browser's DevTools; build with --no-minify for names).
@@ -387,7 +388,11 @@ async function road(page, baseUrl) {
 async function otherRoads() {
   const dir = join(site.ROOT, 'e2e', 'benchRoads');
   if (!existsSync(dir)) return [];
-  const files = readdirSync(dir).filter((name) => name.endsWith('.mjs')).sort();
+  // BENCH_ROADS=orders,events walks only those (and the search road)
+  const only = process.env.BENCH_ROADS ? new Set(process.env.BENCH_ROADS.split(',').map((n) => n.trim())) : null;
+  const files = readdirSync(dir)
+    .filter((name) => name.endsWith('.mjs') && (!only || only.has(name.replace(/\.mjs$/, ''))))
+    .sort();
   return Promise.all(files.map((name) => import(pathToFileURL(join(dir, name)).href)));
 }
 
