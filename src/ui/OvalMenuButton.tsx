@@ -9,12 +9,14 @@ export type OvalMenuButtonProps = {
   title: string;
   onPress?: () => void;
   danger?: boolean;
+  /** Opens its screen at touch-down: only for a row that leads forward, which back undoes. */
+  instant?: boolean;
   testID?: string;
 };
 
 /** Outlined menu row leading to another screen. */
-export function OvalMenuButton({ title, onPress, danger = false, testID }: OvalMenuButtonProps) {
-  const tap = useTap({ onPress, guardMs: BUTTON_GUARD_MS });
+export function OvalMenuButton({ title, onPress, danger = false, instant = false, testID }: OvalMenuButtonProps) {
+  const tap = useTap({ onPress, guardMs: BUTTON_GUARD_MS, fireAt: instant ? 'touchDown' : 'lift' });
   const tint = danger ? colors.danger : colors.brandTeal;
 
   return (

@@ -32,7 +32,7 @@ export function InstructorAccountScreen({ navigation }: Props) {
       </Text>
       <View style={styles.menu}>
         {ACCOUNT_MENU.map((entry) => (
-          <OvalMenuButton key={entry.route} title={entry.title} onPress={() => preloadAndOpen(navigation, entry.route)} />
+          <OvalMenuButton key={entry.route} title={entry.title} instant onPress={() => preloadAndOpen(navigation, entry.route)} />
         ))}
         <OvalMenuButton
           title="Оферта инструктора"

@@ -144,6 +144,7 @@ export function InstructorCabinetScreen({ navigation }: Props) {
           <OvalMenuButton
             key={entry.route}
             title={entry.title}
+            instant
             onPress={() => preloadAndOpen(navigation, entry.route)}
           />
         ))}

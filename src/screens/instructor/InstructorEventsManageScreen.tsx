@@ -79,6 +79,8 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
   const alive = useAlive();
   // the join desk is prepared while the list is shown, so its button opens it at once
   usePreloadNext(navigation, 'InstructorEventJoin');
+  // a new event is the other usual next step
+  usePreloadNext(navigation, 'InstructorEventEditor');
 
   const load = useCallback(async () => {
     try {

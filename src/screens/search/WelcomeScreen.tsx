@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../../shell/auth/AuthProvider';
-import { usePressNav } from '../../shell/navigation/instantNav';
+import { preloadScreen, usePressNav } from '../../shell/navigation/instantNav';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
@@ -120,7 +120,13 @@ export function WelcomeScreen({ navigation }: Props) {
               </Pressable>
             </>
           ) : null}
-          <Pressable accessibilityRole="link" style={styles.link} {...becomeLink}>
+          <Pressable
+            accessibilityRole="link"
+            style={styles.link}
+            {...becomeLink}
+            // prepared while the finger rests, shown on the lift
+            onPressIn={() => preloadScreen(navigation, 'BecomeInstructor')}
+          >
             <Text style={styles.linkTeal}>Стать инструктором</Text>
           </Pressable>
         </View>
