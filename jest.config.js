@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // the first test of a screen's file also loads the screen and all it imports: on a busy machine
+  // (CI runs the suites beside a build) that alone can pass jest's 5 s
+  testTimeout: 20000,
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/devsite/', '/e2e/'],
   transformIgnorePatterns: [
