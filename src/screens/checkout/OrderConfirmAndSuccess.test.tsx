@@ -182,6 +182,12 @@ describe('success', () => {
     expect(navigation.replace).toHaveBeenCalledWith('Chat', { orderId: 'o1' });
   });
 
+  it('shows no lesson card for a success without a lesson order (an event registration), though the search chose an instructor', () => {
+    openSuccess({ amount: 1500 });
+    expect(screen.queryByText('Мария Лыжина')).toBeNull();
+    expect(screen.queryByTestId('success-card')).toBeNull();
+  });
+
   it('offers only "Мои заказы" without an order, and resets the stack to the client tabs at lift', () => {
     mockBooking.instructors = [];
     openSuccess({ amount: 0 });

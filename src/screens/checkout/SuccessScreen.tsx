@@ -28,7 +28,10 @@ export function SuccessScreen({ navigation, route }: Props) {
   const amount = typeof route.params?.amount === 'number' ? route.params.amount : 0;
   const orderId = route.params?.orderId || undefined;
   const draft = useBookingField('draft');
-  const instructor = useBookingSelector(listedInstructor);
+  const listed = useBookingSelector(listedInstructor);
+  // the lesson card belongs to a lesson order: an event's registration ends here too, without one,
+  // and the instructor chosen in the search has nothing to do with it
+  const instructor = orderId ? listed : null;
   // paid: booking the same lesson again makes a new order
   useEffect(() => forgetUnpaidOrder(orderId), [orderId]);
 
