@@ -77,6 +77,9 @@ async function readParts(req: FastifyRequest, maxFiles: number, fields: Record<s
       continue;
     }
     const data = await part.toBuffer();
+    // the parser can flag a file cut at the limit only after handing over its last piece: a cut
+    // file is too large, never "not a picture"
+    if (part.file.truncated) throw new HttpError(413, 'Слишком большой запрос или файл (не больше 5 МБ)');
     if (files.length >= maxFiles) throw badRequest('Слишком много файлов');
     if (data.length === 0) throw badRequest('Файл пустой');
     const sniffed = sniffImageType(data);
