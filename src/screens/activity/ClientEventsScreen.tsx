@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
   fetchClientEvents,
@@ -17,6 +17,7 @@ import { listNavProps, preloadScreen, type NavigationHandle } from '../../shell/
 import type { ClientTabParamList } from '../../shell/navigation/routes';
 import { resolveMediaUrl } from '../../transport/origin';
 import { CategorySelect } from '../../ui/CategorySelect';
+import { CardButton } from '../../ui/CardButton';
 import { DataState } from '../../ui/DataState';
 import { ScreenFrame } from '../../ui/ScreenFrame';
 import { colors, radius, spacing, typography } from '../../ui/theme';
@@ -156,8 +157,14 @@ const EventCard = memo(function EventCard({ event, navigation }: { event: Client
   const slots = eventSlotsLine(event);
   const rating = eventRatingText(event);
   return (
-    // the card's lines are read as they stand; the tap area over them is named by the title
-    <View style={styles.card}>
+    <CardButton
+      testID={`event-card-${event.id}`}
+      label={`${event.title} — открыть событие`}
+      style={styles.card}
+      {...listNavProps(navigation, 'EventDetail', { id: event.id })}
+      // the event screen is prepared while the finger rests, and shown on the lift
+      onPressIn={() => preloadScreen(navigation, 'EventDetail', { id: event.id })}
+    >
       {cover ? (
         <Image
           accessibilityLabel=""
@@ -195,16 +202,7 @@ const EventCard = memo(function EventCard({ event, navigation }: { event: Client
           {rating ? <Text style={styles.rating}>{rating}</Text> : null}
         </View>
       </View>
-      <Pressable
-        testID={`event-card-${event.id}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${event.title} — открыть событие`}
-        style={StyleSheet.absoluteFill}
-        {...listNavProps(navigation, 'EventDetail', { id: event.id })}
-        // the event screen is prepared while the finger rests, and shown on the lift
-        onPressIn={() => preloadScreen(navigation, 'EventDetail', { id: event.id })}
-      />
-    </View>
+    </CardButton>
   );
 });
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { Text, View, type ListRenderItem } from 'react-native';
 
 import { fetchInstructorEventRegistrations, type EventRegistration } from '../../api/events';
 import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';

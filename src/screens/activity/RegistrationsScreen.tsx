@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback } from 'react';
-import { Pressable, Text, type ListRenderItem } from 'react-native';
+import { Text, type ListRenderItem } from 'react-native';
 
 import { fetchClientRegistrations, type EventRegistration } from '../../api/events';
 import { formatDateTimeRu } from '../../domain/moscowTime';
