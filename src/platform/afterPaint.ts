@@ -77,3 +77,22 @@ function whenIdle(task: () => void): () => void {
   const timer = setTimeout(task, 0);
   return () => clearTimeout(timer);
 }
+
+/**
+ * Runs `step(0)` after `delayMs`, then each next step after the frame the one before it drew has
+ * been shown, up to `count` steps: preparing several things without holding up any one frame.
+ * Returns a function that cancels the steps not run yet.
+ */
+export function stepAfterPaints(count: number, step: (index: number) => void, delayMs: number): () => void {
+  let cancelFrame: (() => void) | null = null;
+  const run = (i: number) => {
+    if (i >= count) return;
+    step(i);
+    cancelFrame = afterPaint(() => run(i + 1));
+  };
+  const timer = setTimeout(() => run(0), delayMs);
+  return () => {
+    clearTimeout(timer);
+    cancelFrame?.();
+  };
+}

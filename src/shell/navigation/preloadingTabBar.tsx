@@ -1,7 +1,7 @@
 import { BottomTabBar, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef } from 'react';
 
-import { afterPaint } from '../../platform/afterPaint';
+import { stepAfterPaints } from '../../platform/afterPaint';
 
 type Preloading = { preload?: (name: string) => void };
 
@@ -19,22 +19,17 @@ export function usePreloadedTabs({ state, navigation }: Pick<BottomTabBarProps, 
     const { state: atStart, navigation: tabs } = first.current;
     const shown = atStart.routes[atStart.index]?.key;
     const names = atStart.routes.filter((route) => route.key !== shown && !atStart.preloadedRouteKeys.includes(route.key)).map((route) => route.name);
-    let cancelFrame: (() => void) | null = null;
-    const step = (i: number) => {
-      const name = names[i];
-      if (name === undefined) return;
-      try {
-        (tabs as unknown as Preloading).preload?.(name);
-      } catch {
-        // preparing is only a head start
-      }
-      cancelFrame = afterPaint(() => step(i + 1));
-    };
-    const timer = setTimeout(() => step(0), TABS_PREPARE_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      cancelFrame?.();
-    };
+    return stepAfterPaints(
+      names.length,
+      (i) => {
+        try {
+          (tabs as unknown as Preloading).preload?.(names[i]!);
+        } catch {
+          // preparing is only a head start
+        }
+      },
+      TABS_PREPARE_DELAY_MS,
+    );
   }, []);
 }
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { afterPaint } from '../../platform/afterPaint';
+import { stepAfterPaints } from '../../platform/afterPaint';
 import { preloadScreen, type AnyRouteName, type NavigationHandle } from './instantNav';
 
 /** Settling time of a list before the screens it leads to are prepared. */
@@ -16,16 +16,10 @@ export function usePrepareAhead(navigation: NavigationHandle, route: AnyRouteNam
   useEffect(() => {
     if (!enabled) return undefined;
     const wanted: object[] = JSON.parse(listKey);
-    let cancelFrame: (() => void) | null = null;
-    const step = (i: number) => {
-      if (i >= wanted.length) return;
-      (preloadScreen as (n: NavigationHandle, r: string, p?: object) => void)(navigation, route, wanted[i]);
-      cancelFrame = afterPaint(() => step(i + 1));
-    };
-    const timer = setTimeout(() => step(0), PREPARE_AHEAD_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      cancelFrame?.();
-    };
+    return stepAfterPaints(
+      wanted.length,
+      (i) => (preloadScreen as (n: NavigationHandle, r: string, p?: object) => void)(navigation, route, wanted[i]),
+      PREPARE_AHEAD_DELAY_MS,
+    );
   }, [navigation, route, listKey, enabled]);
 }
