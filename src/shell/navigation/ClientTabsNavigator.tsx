@@ -2,11 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ClientTabParamList } from './routes';
-import { preloadingTabBar } from './preloadingTabBar';
-import { screenVisitsLayout } from './screenVisits';
 import { SearchStackNavigator } from './SearchStackNavigator';
 import { clientTabScreens } from './screens';
 import { tabIcon } from './TabIcon';
+import { useTabScenes } from './tabScenes';
 import { clientTabBarStyle, tabNavigatorOptions } from './tabBar';
 
 const Tabs = createBottomTabNavigator<ClientTabParamList>();
@@ -14,12 +13,14 @@ const Tabs = createBottomTabNavigator<ClientTabParamList>();
 /** The client's workspace: search, events, orders, favourites, profile. */
 export function ClientTabsNavigator() {
   const insets = useSafeAreaInsets();
-  return (
+  const scenes = useTabScenes();
+  return scenes.wrap(
     <Tabs.Navigator
       initialRouteName="SearchTab"
-      screenLayout={screenVisitsLayout}
-      tabBar={preloadingTabBar}
-      screenOptions={{ ...tabNavigatorOptions(insets.bottom), tabBarStyle: clientTabBarStyle(insets.bottom) }}
+      screenLayout={scenes.screenLayout}
+      tabBar={scenes.tabBar}
+      UNSTABLE_router={scenes.UNSTABLE_router}
+      screenOptions={{ ...tabNavigatorOptions(insets.bottom), sceneStyle: scenes.sceneStyle, tabBarStyle: clientTabBarStyle(insets.bottom) }}
     >
       <Tabs.Screen
         name="SearchTab"
@@ -46,6 +47,6 @@ export function ClientTabsNavigator() {
         component={clientTabScreens.ProfileTab}
         options={{ title: 'Профиль', tabBarIcon: tabIcon('person-outline') }}
       />
-    </Tabs.Navigator>
+    </Tabs.Navigator>,
   );
 }

@@ -3,10 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InstructorDuties } from './InstructorDuties';
 import type { InstructorTabParamList } from './routes';
-import { preloadingTabBar } from './preloadingTabBar';
-import { screenVisitsLayout } from './screenVisits';
 import { instructorTabScreens } from './screens';
 import { tabIcon } from './TabIcon';
+import { useTabScenes } from './tabScenes';
 import { appTabBarStyle, tabNavigatorOptions } from './tabBar';
 
 const Tabs = createBottomTabNavigator<InstructorTabParamList>();
@@ -24,12 +23,14 @@ export function InstructorTabsNavigator() {
 /** The instructor's cabinet: cabinet, requests, calendar, profile. */
 function InstructorTabBar() {
   const insets = useSafeAreaInsets();
-  return (
+  const scenes = useTabScenes();
+  return scenes.wrap(
     <Tabs.Navigator
       initialRouteName="CabinetTab"
-      screenLayout={screenVisitsLayout}
-      tabBar={preloadingTabBar}
-      screenOptions={{ ...tabNavigatorOptions(insets.bottom), tabBarStyle: appTabBarStyle(insets.bottom) }}
+      screenLayout={scenes.screenLayout}
+      tabBar={scenes.tabBar}
+      UNSTABLE_router={scenes.UNSTABLE_router}
+      screenOptions={{ ...tabNavigatorOptions(insets.bottom), sceneStyle: scenes.sceneStyle, tabBarStyle: appTabBarStyle(insets.bottom) }}
     >
       <Tabs.Screen
         name="CabinetTab"
@@ -51,6 +52,6 @@ function InstructorTabBar() {
         component={instructorTabScreens.ProfileTab}
         options={{ title: 'Профиль', tabBarIcon: tabIcon('person-outline') }}
       />
-    </Tabs.Navigator>
+    </Tabs.Navigator>,
   );
 }

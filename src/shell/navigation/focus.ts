@@ -50,7 +50,7 @@ export function useScreenVisit(): number {
       follow();
     });
     // a change between the first drawing and the listening
-    setVisit(visitOf(navigation));
+    follow();
     return () => {
       offFocus();
       offBlur();

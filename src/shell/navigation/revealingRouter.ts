@@ -15,7 +15,7 @@ export const MAX_PREPARED_PER_ROUTE = 3;
 /** Parameters compared by value; none and an empty set are the same. */
 export const paramsKey = (params: object | undefined) => JSON.stringify(params ?? {});
 
-type Pending = { id: number; stateKey: string; routeKey: string; action: NavigationAction };
+export type Pending = { id: number; stateKey: string; routeKey: string; action: NavigationAction };
 
 /**
  * What one browser stack shows ahead of its navigation. A navigation to a prepared (preloaded)
@@ -43,9 +43,13 @@ export class RevealController {
 
   /** The pending navigation while it still applies to `state`. */
   pendingFor(state: State): Pending | null {
-    const p = this.pending;
-    if (!p || p.stateKey !== state.key) return null;
-    return state.preloadedRoutes.some((r) => r.key === p.routeKey) ? p : null;
+    const p = this.pendingIn(state.key);
+    return p && state.preloadedRoutes.some((r) => r.key === p.routeKey) ? p : null;
+  }
+
+  /** The pending navigation of the navigator whose state has the key `stateKey`. */
+  pendingIn(stateKey: string): Pending | null {
+    return this.pending?.stateKey === stateKey ? this.pending : null;
   }
 
   /** Given by the navigator: dispatches an action to this stack. */

@@ -1,0 +1,74 @@
+import { TabRouter, type NavigationAction, type ParamListBase, type TabNavigationState } from '@react-navigation/native';
+
+import { COMMIT_REVEALED_ACTION } from './revealingRouter';
+import { revealingTabRouter, TabRevealController, withRevealedTab } from './tabReveal';
+
+type State = TabNavigationState<ParamListBase>;
+const names = ['Search', 'Orders', 'Profile'];
+const options = { routeNames: names, routeParamList: {}, routeGetIdList: {} };
+
+function setUp() {
+  const controller = new TabRevealController();
+  const router = revealingTabRouter(controller)(TabRouter({}) as never);
+  let state = TabRouter({}).getInitialState(options) as State;
+  const dispatched: NavigationAction[] = [];
+  const apply = (action: NavigationAction) => {
+    state = (router.getStateForAction(state, action, options) as State | null) ?? state;
+  };
+  controller.attach((action) => {
+    dispatched.push(action);
+    apply(action);
+  });
+  const keyOf = (name: string) => state.routes.find((r) => r.name === name)!.key;
+  const shown = () => state.routes[state.index]!.name;
+  return { controller, apply, keyOf, shown, dispatched, state: () => state };
+}
+
+const jumpTo = (name: string): NavigationAction => ({ type: 'JUMP_TO', payload: { name } });
+
+/** Until the frame has been drawn and the task after it has run. */
+async function afterTheFrame(done: () => boolean) {
+  for (let i = 0; i < 50 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('a tab revealed ahead of its navigation', () => {
+  it('a drawn tab shows at once and the navigation follows after the frame', async () => {
+    const t = setUp();
+    t.controller.drawn.add(t.keyOf('Orders'));
+    t.apply(jumpTo('Orders'));
+    expect(t.shown()).toBe('Search');
+    expect(t.controller.revealedKey()).toBe(t.keyOf('Orders'));
+    expect(withRevealedTab(t.state(), t.controller.revealedKey()).index).toBe(1);
+
+    await afterTheFrame(() => t.dispatched.length > 0);
+    expect(t.dispatched.map((a) => a.type)).toEqual([COMMIT_REVEALED_ACTION]);
+    expect(t.shown()).toBe('Orders');
+    expect(t.controller.revealedKey()).toBeUndefined();
+  });
+
+  it('a tab not drawn yet is navigated to straight away', () => {
+    const t = setUp();
+    t.apply(jumpTo('Profile'));
+    expect(t.shown()).toBe('Profile');
+    expect(t.controller.revealedKey()).toBeUndefined();
+  });
+
+  it('a tap on another tab meanwhile wins, and the late commit changes nothing', () => {
+    const t = setUp();
+    t.controller.drawn.add(t.keyOf('Orders'));
+    t.apply(jumpTo('Orders'));
+    const pendingId = t.controller.pendingIn(t.state().key)!.id;
+    t.apply(jumpTo('Profile'));
+    expect(t.shown()).toBe('Profile');
+    expect(t.controller.revealedKey()).toBeUndefined();
+    t.apply({ type: COMMIT_REVEALED_ACTION, payload: { id: pendingId } } as NavigationAction);
+    expect(t.shown()).toBe('Profile');
+  });
+
+  it('a jump to the tab already shown is no reveal', () => {
+    const t = setUp();
+    t.controller.drawn.add(t.keyOf('Search'));
+    t.apply(jumpTo('Search'));
+    expect(t.controller.revealedKey()).toBeUndefined();
+  });
+});

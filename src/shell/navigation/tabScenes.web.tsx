@@ -1,0 +1,93 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useNavigationState, useTheme } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { preloadingTabBar } from './preloadingTabBar';
+import { screenVisitsLayout } from './screenVisits';
+import { revealingTabRouter, TabRevealController, withRevealedTab } from './tabReveal';
+
+const TabRevealContext = createContext<TabRevealController | null>(null);
+
+const noReveal = () => () => {};
+const nothing = () => undefined;
+
+function useRevealedKey(controller: TabRevealController | null): string | undefined {
+  return useSyncExternalStore(controller?.subscribe ?? noReveal, controller?.revealedKey ?? nothing, controller?.revealedKey ?? nothing);
+}
+
+/**
+ * A tab's screen in the browser: laid out once and kept so, only hidden while another tab is
+ * shown. The standard view takes a hidden tab out of the page (display: none), so every return
+ * to it, and the first showing of one prepared ahead, laid out and restyled the whole screen
+ * inside the tap's frame; a hidden screen here keeps its layout and is neither painted, nor
+ * reached by the pointer, the keyboard or a screen reader.
+ */
+function TabScene({ routeKey, children }: { routeKey: string; children: ReactElement }) {
+  const controller = useContext(TabRevealContext);
+  // the tab chosen in its bar, whether or not the bar itself is on the glass: a tab navigator
+  // prepared beneath another screen already shows its chosen tab, so revealing it restyles nothing
+  const chosen = useNavigationState((state) => state.routes[state.index]?.key);
+  const revealed = useRevealedKey(controller);
+  const shown = (revealed ?? chosen) === routeKey;
+  const { colors } = useTheme();
+  useLayoutEffect(() => {
+    if (!controller) return undefined;
+    controller.drawn.add(routeKey);
+    return () => {
+      controller.drawn.delete(routeKey);
+    };
+  }, [controller, routeKey]);
+  return (
+    // the tab view lets the pointer through to a tab only once it is chosen; one revealed ahead
+    // of that takes the pointer at once (a touch on it lets the navigation follow first)
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !shown && styles.hidden]} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { visibility: 'hidden' } as object,
+  // The tab view's own frame of every tab: it neither paints nor takes the pointer, so a tab
+  // revealed beneath the one still chosen shows through and takes the touch (TabScene draws
+  // what is shown).
+  frame: { backgroundColor: 'transparent', pointerEvents: 'none' },
+});
+
+function screenLayout({ navigation, route, children }: { navigation: unknown; route: { key: string }; children: ReactElement }): ReactElement {
+  return <TabScene routeKey={route.key}>{screenVisitsLayout({ navigation, children })}</TabScene>;
+}
+
+/** The bar shows a revealed tab as chosen, and hands the navigator's dispatch to the reveals. */
+function RevealingTabBar(props: BottomTabBarProps) {
+  const controller = useContext(TabRevealContext);
+  const revealed = useRevealedKey(controller);
+  const { navigation } = props;
+  useLayoutEffect(() => {
+    controller?.attach(navigation.dispatch as (action: object) => void);
+  }, [controller, navigation]);
+  useEffect(() => () => controller?.dispose(), [controller]);
+  const state = withRevealedTab(props.state, revealed);
+  return preloadingTabBar(state === props.state ? props : { ...props, state });
+}
+
+function tabBar(props: BottomTabBarProps) {
+  return <RevealingTabBar {...props} />;
+}
+
+/**
+ * What a tab navigator of the browser is given: its screens kept laid out, and a tap on a tab
+ * answered in the tap's own frame (see `revealingTabRouter`).
+ */
+export function useTabScenes() {
+  const [controller] = useState(() => new TabRevealController());
+  const router = useMemo(() => revealingTabRouter(controller), [controller]);
+  return {
+    sceneStyle: styles.frame,
+    screenLayout,
+    tabBar,
+    UNSTABLE_router: router,
+    wrap: (navigator: ReactElement) => <TabRevealContext.Provider value={controller}>{navigator}</TabRevealContext.Provider>,
+  };
+}
