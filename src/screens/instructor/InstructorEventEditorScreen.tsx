@@ -4,7 +4,6 @@ import { createContext, memo, startTransition, useCallback, useContext, useMemo,
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAfterPaint } from '../../platform/afterPaint';
-import { useScreenFocused } from '../../shell/navigation/focus';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { mediaUrl } from '../../transport';
 import { CategorySelect } from '../../ui/CategorySelect';
@@ -63,19 +62,10 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
   const title = editor.copyMode ? 'Событие по образцу' : form.eventId ? 'Редактирование события' : 'Новое событие';
   const years = useMemo(() => yearRange(), []);
   const slotted = form.schedule !== 'single';
-  // The lower part of the form comes in the frames after the first one, so the screen shows at
-  // once; it is drawn as a transition, which gives way to a tap that comes meanwhile. A screen
-  // prepared ahead draws even the upper part that way: the tap that opens another screen while
-  // this one is being prepared is not held up by it.
-  const focused = useScreenFocused();
-  const [topShown, setTopShown] = useState(focused);
+  // the lower part of the form comes in the frames after the first one, so the screen shows at
+  // once; it is drawn as a transition, which gives way to a tap that comes meanwhile
   const [restShown, setRestShown] = useState(false);
-  useAfterPaint(() =>
-    startTransition(() => {
-      setTopShown(true);
-      setRestShown(true);
-    }),
-  );
+  useAfterPaint(() => startTransition(() => setRestShown(true)));
 
   const renderRow = useCallback<ListRenderItem<SlotRow>>(({ item }) => <SlotCard row={item} onRemove={removeRow} />, [removeRow]);
   const rows = slotted && restShown ? form.rows : EMPTY_ROWS;
@@ -112,14 +102,14 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
   }
 
   return (
-    <EditorContext.Provider value={{ editor, topShown, restShown, years }}>
+    <EditorContext.Provider value={{ editor, restShown, years }}>
       <ScreenFrame title={title} onBack={goBack} list={list} />
     </EditorContext.Provider>
   );
 }
 
 type Years = { minYear: number; maxYear: number };
-type EditorView = { editor: EventEditor; topShown: boolean; restShown: boolean; years: Years };
+type EditorView = { editor: EventEditor; restShown: boolean; years: Years };
 
 const EditorContext = createContext<EditorView | null>(null);
 
@@ -131,9 +121,8 @@ function useEditorView(): EditorView {
 
 /** Everything above the slot cards. */
 function EditorTop() {
-  const { editor, topShown, restShown, years } = useEditorView();
+  const { editor, restShown, years } = useEditorView();
   const { form, patch } = editor;
-  if (!topShown) return null;
   return (
     <View style={styles.top}>
       {form.moderationStatus ? <Text style={styles.status}>{`Статус: ${moderationStatusText(form.moderationStatus)}`}</Text> : null}
