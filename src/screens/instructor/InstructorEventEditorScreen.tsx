@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createContext, memo, startTransition, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAfterPaint } from '../../platform/afterPaint';
@@ -62,10 +62,9 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
   const title = editor.copyMode ? 'Событие по образцу' : form.eventId ? 'Редактирование события' : 'Новое событие';
   const years = useMemo(() => yearRange(), []);
   const slotted = form.schedule !== 'single';
-  // the lower part of the form comes in the frames after the first one, so the screen shows at
-  // once; it is drawn as a transition, which gives way to a tap that comes meanwhile
+  // the lower part of the form comes in the frame after the first one, so the screen shows at once
   const [restShown, setRestShown] = useState(false);
-  useAfterPaint(() => startTransition(() => setRestShown(true)));
+  useAfterPaint(() => setRestShown(true));
 
   const renderRow = useCallback<ListRenderItem<SlotRow>>(({ item }) => <SlotCard row={item} onRemove={removeRow} />, [removeRow]);
   const rows = slotted && restShown ? form.rows : EMPTY_ROWS;
