@@ -8,10 +8,12 @@ import {
   saveInstructorEvent,
   submitInstructorEvent,
   uploadInstructorEventPhoto,
+  type InstructorOwnEvent,
   type SlottedEventSave,
 } from '../../api/instructor/ownEvents';
 import { showDialog } from '../../platform/dialog';
 import { pickPhoto } from '../../platform/photoLibrary';
+import { deferred } from '../../testing/deferred.testutil';
 import { ApiError } from '../../transport';
 import {
   chooseDatePart,
@@ -25,6 +27,7 @@ import {
   slotCount,
   type,
 } from './eventEditor.testutil';
+import { holdOwnEvents } from './heldOwnEvents';
 
 jest.mock('../../api/catalog', () => ({ fetchActivityLabels: jest.fn(), geocodeAddress: jest.fn() }));
 jest.mock('../../api/instructor/ownEvents', () => ({
@@ -338,6 +341,28 @@ describe('editing and copying', () => {
     ownEvents.mockRejectedValue(failure);
     await renderEditor({ eventId: 'ev1' });
     expect(errorText()).toBe(message);
+  });
+
+  describe('held by the own-events list', () => {
+    afterEach(() => holdOwnEvents([]));
+
+    it.each([
+      ['says the same, what is typed stays', (e: InstructorOwnEvent) => e, 'Мой склон'],
+      ['says otherwise, its copy is taken', (e: InstructorOwnEvent) => ({ ...e, title: 'Скитур на рассвете' }), 'Скитур на рассвете'],
+    ])('a copy is drawn at once from the held event; when the server %s', async (_name, fromServer, title) => {
+      holdOwnEvents([published]);
+      const reply = deferred<InstructorOwnEvent[]>();
+      ownEvents.mockReturnValue(reply.promise);
+      await renderEditor({ duplicateFromId: 'ev1' });
+      expect(screen.queryByText('Загружаем событие')).toBeNull();
+      expect(screen.getByLabelText('Название').props.value).toBe('Скитур');
+      expect(screen.queryByText(/^Статус:/)).toBeNull();
+      type('Название', 'Мой склон');
+      reply.resolve([fromServer(published)]);
+      await settle();
+      expect(ownEvents).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText('Название').props.value).toBe(title);
+    });
   });
 
   it('leaves the form new when the event is not among the own events', async () => {

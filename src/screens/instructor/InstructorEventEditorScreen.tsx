@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAfterPaint } from '../../platform/afterPaint';
@@ -58,7 +58,7 @@ export function slotTitleLine(row: SlotRow): string {
 export function InstructorEventEditorScreen({ navigation, route }: Props) {
   const goBack = useCallback(() => goBackOr(navigation, { name: 'InstructorEventsManage' }), [navigation]);
   const editor = useEventEditor(route.params, goBack);
-  const { form, patch, removeRow } = editor;
+  const { form, removeRow } = editor;
   const title = editor.copyMode ? 'Событие по образцу' : form.eventId ? 'Редактирование события' : 'Новое событие';
   const years = useMemo(() => yearRange(), []);
   const slotted = form.schedule !== 'single';
@@ -67,6 +67,30 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
   useAfterPaint(() => setRestShown(true));
 
   const renderRow = useCallback<ListRenderItem<SlotRow>>(({ item }) => <SlotCard row={item} onRemove={removeRow} />, [removeRow]);
+  const rows = slotted && restShown ? form.rows : EMPTY_ROWS;
+  // The list itself is drawn again only for other rows: a change above or below them redraws
+  // only the part it is in, which reads the form through the context.
+  const list = useMemo(
+    () => (
+      <FlatList
+        testID="event-editor-list"
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={EditorTop}
+        ListFooterComponent={EditorFoot}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // the venue and price fields sit low on the form: on an iPhone the list makes room for the keyboard
+        automaticallyAdjustKeyboardInsets
+        initialNumToRender={6}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+      />
+    ),
+    [rows, renderRow],
+  );
 
   if (editor.loading) {
     return (
@@ -76,8 +100,29 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
     );
   }
 
-  const preview = editor.picked ? editor.picked.uri : form.savedPhoto ? mediaUrl(form.savedPhoto) : null;
-  const top = (
+  return (
+    <EditorContext.Provider value={{ editor, restShown, years }}>
+      <ScreenFrame title={title} onBack={goBack} list={list} />
+    </EditorContext.Provider>
+  );
+}
+
+type Years = { minYear: number; maxYear: number };
+type EditorView = { editor: EventEditor; restShown: boolean; years: Years };
+
+const EditorContext = createContext<EditorView | null>(null);
+
+function useEditorView(): EditorView {
+  const view = useContext(EditorContext);
+  if (!view) throw new Error('useEditorView outside the event editor');
+  return view;
+}
+
+/** Everything above the slot cards. */
+function EditorTop() {
+  const { editor, restShown, years } = useEditorView();
+  const { form, patch } = editor;
+  return (
     <View style={styles.top}>
       {form.moderationStatus ? <Text style={styles.status}>{`Статус: ${moderationStatusText(form.moderationStatus)}`}</Text> : null}
       {form.moderatorNote ? <Text style={styles.note}>{`Замечание модератора: ${form.moderatorNote}`}</Text> : null}
@@ -104,7 +149,15 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
       ) : null}
     </View>
   );
-  const bottom = restShown ? (
+}
+
+/** Everything below the slot cards, once the screen has shown its first frame. */
+function EditorFoot() {
+  const { editor, restShown } = useEditorView();
+  const { form } = editor;
+  if (!restShown) return null;
+  const preview = editor.picked ? editor.picked.uri : form.savedPhoto ? mediaUrl(form.savedPhoto) : null;
+  return (
     <EditorBottom
       {...pick(form, BOTTOM_KEYS)}
       published={form.moderationStatus === 'PUBLISHED'}
@@ -113,39 +166,12 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
       searching={editor.searching}
       actions={editor.actions}
     />
-  ) : null;
-
-  return (
-    <ScreenFrame
-      title={title}
-      onBack={goBack}
-      list={
-        <FlatList
-          testID="event-editor-list"
-          data={slotted && restShown ? form.rows : EMPTY_ROWS}
-          keyExtractor={rowKey}
-          renderItem={renderRow}
-          ItemSeparatorComponent={Gap}
-          ListHeaderComponent={top}
-          ListFooterComponent={bottom}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          // the venue and price fields sit low on the form: on an iPhone the list makes room for the keyboard
-          automaticallyAdjustKeyboardInsets
-          initialNumToRender={6}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-        />
-      }
-    />
   );
 }
 
 const EMPTY_ROWS: SlotRow[] = [];
 const rowKey = (row: SlotRow) => row.key;
 const Gap = () => <View style={styles.gap} />;
-
-type Years = { minYear: number; maxYear: number };
 
 /** The named values of the form, as the props of the part that shows them. */
 function pick<K extends keyof EventForm>(form: EventForm, keys: readonly K[]): Pick<EventForm, K> {

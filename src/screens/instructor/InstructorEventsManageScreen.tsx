@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
@@ -12,8 +12,9 @@ import {
   type InstructorOwnEvent,
 } from '../../api/instructor/ownEvents';
 import { confirmDialog, showDialog, type ConfirmOptions } from '../../platform/dialog';
-import { useFocusedEffect } from '../../shell/navigation/focus';
+import { useFocusedEffect, useScreenFocused } from '../../shell/navigation/focus';
 import { instantPress } from '../../shell/navigation/instantNav';
+import { usePrepareAhead } from '../../shell/navigation/prepareAhead';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { DataState } from '../../ui/DataState';
@@ -24,6 +25,7 @@ import { colors, radius, spacing, typography } from '../../ui/theme';
 import { errorMessage } from '../account/errorMessage';
 import { useAlive } from '../account/useAlive';
 import { ActionRow, Caption, Card, ErrorLine, TextAction, deskStyles } from './deskParts';
+import { holdOwnEvents, keepUnchanged } from './heldOwnEvents';
 import {
   OWN_EVENT_ACTION_TEXT,
   OWN_EVENT_DONE_TEXT,
@@ -44,6 +46,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'InstructorEventsManage'
 
 export const EMPTY_LIST_TEXT = 'Пока нет событий в этом списке.';
 export const JOIN_SWITCH_LABEL = 'Разрешить присоединение инструкторов';
+/** The copies of the list's first events kept prepared; with the new event, all the editors a route keeps. */
+export const PREPARED_COPIES = 2;
 
 const RUN: Readonly<Record<OwnEventRunAction, (id: string) => Promise<unknown>>> = {
   submit: submitInstructorEvent,
@@ -77,6 +81,7 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [runningId, setRunningId] = useState<string | null>(null);
   const alive = useAlive();
+  const focused = useScreenFocused();
   // the join desk is prepared while the list is shown, so its button opens it at once
   usePreloadNext(navigation, 'InstructorEventJoin');
   // a new event is the other usual next step
@@ -86,12 +91,16 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
     try {
       const list = await fetchInstructorOwnEvents();
       if (!alive()) return;
-      setEvents(list);
+      // an event the server reports unchanged keeps its place in the held list, and its card is not drawn again
+      setEvents((current) => keepUnchanged(current, list));
       setLoaded(true);
     } catch (failure) {
       if (alive()) setError(errorMessage(failure, 'Ошибка событий'));
     }
   }, [alive]);
+
+  // the editor opened from here draws from the list as it is shown
+  useEffect(() => holdOwnEvents(events), [events]);
 
   useFocusedEffect(
     useCallback(() => {
@@ -141,6 +150,8 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
     [alive, release],
   );
 
+  const changeJoins = useCallback((event: InstructorOwnEvent, value: boolean) => void setJoins(event, value), [setJoins]);
+
   const open = useCallback(
     (event: InstructorOwnEvent, action: OwnEventAction) => {
       switch (action) {
@@ -164,7 +175,10 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
   );
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  const shown = events.filter((e) => inOwnEventFilter(e, filter));
+  const shown = useMemo(() => events.filter((e) => inOwnEventFilter(e, filter)), [events, filter]);
+  // a copy of one of the first events is the other usual next step: prepared from the list held
+  const copies = useMemo(() => shown.slice(0, PREPARED_COPIES).map((e) => ({ duplicateFromId: e.id })), [shown]);
+  usePrepareAhead(navigation, 'InstructorEventEditor', copies, focused && loaded);
 
   return (
     <ScreenFrame title="Мои события" onBack={goBack} scroll contentStyle={deskStyles.content}>
@@ -201,7 +215,7 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
             event={event}
             running={runningId === event.id}
             onAction={open}
-            onJoinsChange={(value) => void setJoins(event, value)}
+            onJoinsChange={changeJoins}
           />
         ))
       )}
@@ -213,10 +227,11 @@ type CardProps = {
   event: InstructorOwnEvent;
   running: boolean;
   onAction: (event: InstructorOwnEvent, action: OwnEventAction) => void;
-  onJoinsChange: (value: boolean) => void;
+  onJoinsChange: (event: InstructorOwnEvent, value: boolean) => void;
 };
 
-function OwnEventCard({ event, running, onAction, onJoinsChange }: CardProps) {
+/** Drawn again only when its own event, or whether it runs, changes. */
+const OwnEventCard = memo(function OwnEventCard({ event, running, onAction, onJoinsChange }: CardProps) {
   const price = ownEventPriceLine(event.priceRub);
   const name = event.title || 'Без названия';
   return (
@@ -248,7 +263,7 @@ function OwnEventCard({ event, running, onAction, onJoinsChange }: CardProps) {
             accessibilityLabel={`${JOIN_SWITCH_LABEL}: ${name}`}
             value={event.joinsAllowed}
             disabled={running}
-            onValueChange={onJoinsChange}
+            onValueChange={(value) => onJoinsChange(event, value)}
             trackColor={{ false: colors.textMuted, true: colors.primary }}
             thumbColor={colors.white}
           />
@@ -256,7 +271,7 @@ function OwnEventCard({ event, running, onAction, onJoinsChange }: CardProps) {
       ) : null}
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -15,6 +15,7 @@ import { ApiError } from '../../transport';
 import { deferred } from '../../testing/deferred.testutil';
 import { navigationDouble, routeOf, type NavigationDouble } from '../account/screenTest.testutil';
 import { EMPTY_LIST_TEXT, InstructorEventsManageScreen, JOIN_SWITCH_LABEL } from './InstructorEventsManageScreen';
+import { heldOwnEvent, keepUnchanged } from './heldOwnEvents';
 import { inOwnEventFilter, ownEventStatusText, type OwnEventFilter } from './ownEventRules';
 
 jest.mock('../../api/instructor/ownEvents', () => ({
@@ -214,6 +215,25 @@ describe('actions by state', () => {
     fireEvent.press(card('draft').getByRole('button', { name: 'На модерацию: Событие draft' }));
     await waitFor(() => expect(screen.getByText('Ошибка событий')).toBeTruthy());
     expect(shownIds()).toEqual(['draft']);
+  });
+});
+
+describe('the list held for the editor', () => {
+  it('holds the events as shown, the switch moved at once included', async () => {
+    joinsMock.mockReturnValue(deferred<unknown>().promise);
+    await open();
+    expect(heldOwnEvent('draft')).toEqual(DRAFT);
+    fireEvent(card('live').getByLabelText(`${JOIN_SWITCH_LABEL}: Событие live`), 'valueChange', false);
+    await act(async () => undefined);
+    expect(heldOwnEvent('live')?.joinsAllowed).toBe(false);
+  });
+
+  it('keeps the cards of events the server reports unchanged', () => {
+    const current = [DRAFT, LIVE];
+    expect(keepUnchanged(current, [{ ...DRAFT }, { ...LIVE }])).toBe(current);
+    const next = keepUnchanged(current, [{ ...DRAFT }, { ...LIVE, title: 'Другое' }]);
+    expect(next[0]).toBe(DRAFT);
+    expect(next[1]?.title).toBe('Другое');
   });
 });
 

@@ -23,6 +23,7 @@ import { errorMessage } from '../account/errorMessage';
 import { useAlive } from '../account/useAlive';
 import { buildPayload, fillFromEvent, initialEventForm, validate, type EventForm } from './eventEditorForm';
 import { addHourlyRows, addTourRows } from './eventSlots';
+import { heldOwnEvent, sameOwnEvent } from './heldOwnEvents';
 
 /** The largest cover file, 5 MiB. */
 export const COVER_MAX_BYTES = 5242880;
@@ -62,14 +63,19 @@ function textSetters(patch: (change: Partial<EventForm>) => void): TextSetters {
 export function useEventEditor(params: InstructorEventEditorParams, goBack: () => void) {
   const routeEventId = params?.eventId || null;
   const copyFromId = routeEventId ? null : params?.duplicateFromId || null;
-  const [form, setForm] = useState<EventForm>(() => initialEventForm(routeEventId));
+  // the event as the own-events list holds it, when it does: the form is drawn from it at once
+  const [held] = useState(() => heldOwnEvent(routeEventId ?? copyFromId));
+  const [form, setForm] = useState<EventForm>(() => {
+    const first = initialEventForm(routeEventId);
+    return held ? fillFromEvent(first, held, copyFromId !== null) : first;
+  });
   // the actions read what is shown, not what their closure saw
   const formRef = useRef(form);
   const [choices, setChoices] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [searching, setSearching] = useState(false);
-  const [loading, setLoading] = useState(Boolean(routeEventId || copyFromId));
+  const [loading, setLoading] = useState(Boolean((routeEventId || copyFromId) && !held));
   const [picked, setPicked] = useState<ImageFile | null>(null);
   const busy = useRef({ saving: false, searching: false });
   const alive = useAlive();
@@ -109,7 +115,8 @@ export function useEventEditor(params: InstructorEventEditorParams, goBack: () =
       fetchInstructorOwnEvents()
         .then((events) => {
           const event = events.find((e) => e.id === wanted);
-          if (alive() && event) setForm((f) => fillFromEvent(f, event, copyFromId !== null));
+          // the form drawn from the held event stays as it is while the server says the same
+          if (alive() && event && !(held && sameOwnEvent(event, held))) setForm((f) => fillFromEvent(f, event, copyFromId !== null));
         })
         .catch((e: unknown) => {
           if (alive()) setError(errorMessage(e, 'Не удалось загрузить событие'));
@@ -117,7 +124,7 @@ export function useEventEditor(params: InstructorEventEditorParams, goBack: () =
         .finally(() => {
           if (alive()) setLoading(false);
         });
-    }, [alive, copyFromId, routeEventId]),
+    }, [alive, copyFromId, held, routeEventId]),
   );
 
   const setAddress = useCallback((address: string) => patch({ address, lat: null, lng: null }), [patch]);

@@ -60,6 +60,17 @@ describe('RootNavigator', () => {
     expect(navigationRef.getCurrentRoute()?.key).toBe(keyOfA);
   });
 
+  it('prepares the editor of a new event, of a copy and of an edit apart, and opens each one prepared', async () => {
+    renderApp();
+    await screen.findByTestId('placeholder-Welcome');
+    const wanted = [undefined, { duplicateFromId: 'a' }, { eventId: 'a' }];
+    await step(() => wanted.forEach((params) => navigationRef.preload('InstructorEventEditor', params)));
+    const prepared = (rootState() as unknown as { preloadedRoutes: { key: string; params?: object }[] }).preloadedRoutes;
+    expect(prepared.map((r) => r.params)).toEqual(wanted);
+    await step(() => navigationRef.navigate('InstructorEventEditor', { duplicateFromId: 'a' }));
+    expect(navigationRef.getCurrentRoute()?.key).toBe(prepared[1]!.key);
+  });
+
   it('opens the client tabs on the search stack with five tabs', async () => {
     renderApp();
     await screen.findByTestId('placeholder-Welcome');

@@ -25,9 +25,17 @@ function identityBy(key: string): IdentityOf {
   };
 }
 
+/** The editor of one event, the copy of one, or a new one: each its own screen, prepared apart. */
+const editorIdentity: IdentityOf = ({ params }) => {
+  const { eventId, duplicateFromId } = (params ?? {}) as { eventId?: string; duplicateFromId?: string };
+  if (eventId) return `edit:${eventId}`;
+  return duplicateFromId ? `copy:${duplicateFromId}` : undefined;
+};
+
 /** Routes whose screen is one per parameter value: another value opens a new screen on top. */
 const ROUTE_IDENTITY: Partial<Record<RootRouteName, IdentityOf>> = {
   InstructorProfile: identityBy('id'),
+  InstructorEventEditor: editorIdentity,
   EventDetail: identityBy('id'),
   OrderDetail: identityBy('orderId'),
   RegistrationDetail: identityBy('id'),
