@@ -1,4 +1,4 @@
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import {
   CheckoutScreen,
@@ -39,6 +39,32 @@ import {
   RegistrationDetailScreen,
   InstructorEventRegistrationsScreen,
 } from './offRoadChunk';
+import {
+  DirectionScreen,
+  FiltersScreen,
+  InstructorListScreen,
+  InstructorProfileScreen,
+  MapSearchScreen,
+  OrderConfirmScreen,
+  SessionParamsScreen,
+  TimeSelectScreen,
+} from './searchRoadChunk';
+
+/**
+ * The search road's screens after the first one. In a phone's bundle they are the screens
+ * themselves; the browser build loads them right after the first screen is up, in the chunk of
+ * the screens off the road (`offRoadScreens.web.ts`).
+ */
+export const searchRoadScreens = {
+  Direction: DirectionScreen,
+  SessionParams: SessionParamsScreen,
+  MapSearch: MapSearchScreen,
+  InstructorList: InstructorListScreen,
+  Filters: FiltersScreen,
+  InstructorProfile: InstructorProfileScreen,
+  TimeSelect: TimeSelectScreen,
+  OrderConfirm: OrderConfirmScreen,
+};
 
 /**
  * The screens off the search road. A phone's bundle holds all of its code at once, so here they
@@ -85,9 +111,10 @@ export const offRoadScreens = {
   InstructorEventJoin: InstructorEventJoinScreen,
 };
 
-type Table = typeof offRoadScreens;
-/** What the browser build's table holds in their place: any component with the same props. */
-export type OffRoadScreens = { [K in keyof Table]: ComponentType<ComponentProps<Table[K]> & object> };
+/** What the browser build's tables hold in their place: any component with the same props. */
+type Standins<Table> = { [K in keyof Table]: Table[K] extends ComponentType<infer P> ? ComponentType<P & object> : never };
+export type SearchRoadScreens = Standins<typeof searchRoadScreens>;
+export type OffRoadScreens = Standins<typeof offRoadScreens>;
 
 /** The first screen shown; in the browser build, it has the other screens' chunks fetched once it is up. */
 export function fetchingScreensAhead<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
