@@ -1,4 +1,4 @@
-import { expectScreen, openApp, press } from './support/app';
+import { expectScreen, OUTSIDE_INERT, openApp, press } from './support/app';
 import { sharedBrowser, withAppPage } from './support/browser';
 import { mapFrame } from './support/map';
 import {
@@ -60,4 +60,52 @@ describe('screens prepared ahead of a tap', () => {
       expect(requestsOf(seen, 'schedule')).toEqual(requestsOf(seen, 'reviews'));
     });
   });
+
+  describe('when the code of the screens after the first is late', () => {
+    /** The page's scripts other than its entry: the chunks it fetches once the first screen is up. */
+    const CHUNK = /\/_expo\/static\/js\/web\/(?!index-)[^/]+\.js$/;
+
+    it('the first screen comes without it, prepares the next step once it arrives, and a tap before that shows the step as soon as it is there', async () => {
+      await withAppPage(browser, 'late-screens-chunk', async ({ page }) => {
+        let release = () => {};
+        const released = new Promise<void>((resolve) => (release = resolve));
+        let asked = () => {};
+        const askedFor = new Promise<void>((resolve) => (asked = resolve));
+        await page.route(CHUNK, async (route) => {
+          asked();
+          await released;
+          await route.continue();
+        });
+
+        await openApp(page);
+        const start = visible(page.getByRole('button', { name: 'Найти инструктора', exact: true }));
+        await start.waitFor();
+        // asked for by the first screen itself, not by the tap
+        await askedFor;
+        await start.click();
+        await visible(page.getByLabel('Загрузка', { exact: true })).waitFor();
+
+        release();
+        await expectScreen(page, 'Выбор направления');
+        await chooseDirection(page, 'лыж', '🎿 Горные лыжи');
+        await press(page, 'Продолжить');
+        await expectScreen(page, 'Параметры занятия');
+      });
+    });
+
+    it('once it has arrived, the next step is drawn beneath the first screen before any tap', async () => {
+      await withAppPage(browser, 'screens-chunk-prepared', async ({ page }) => {
+        const arrived = page.waitForResponse((r) => CHUNK.test(new URL(r.url()).pathname));
+        await openApp(page);
+        await visible(page.getByRole('button', { name: 'Найти инструктора', exact: true })).waitFor();
+        await arrived;
+        // prepared: in the page, inert beneath the shown screen
+        await page.locator(`[inert] :text-is("Выбор направления")`).first().waitFor({ state: 'attached' });
+        await expect(page.locator(`:text-is("Выбор направления")${OUTSIDE_INERT}`).count()).resolves.toBe(0);
+
+        await startSearch(page);
+      });
+    });
+  });
 });
+

@@ -2,7 +2,6 @@ import './screenSetup';
 
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, type DialogPalette } from '../platform/dialog';
@@ -11,12 +10,13 @@ import { WebPhoneFrame } from '../ui/WebPhoneFrame';
 import { AuthProvider } from './auth/AuthProvider';
 import { BookingProvider } from './booking/BookingProvider';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import type { PushLayerLoader } from './navigation/PushHostMount';
 import { RootNavigator } from './navigation/RootNavigator';
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <WebPhoneFrame overlay={<DialogHost palette={DIALOG_PALETTE} />}>
         <SafeAreaProvider>
           <ErrorBoundary>
@@ -29,7 +29,7 @@ export default function App() {
           </ErrorBoundary>
         </SafeAreaProvider>
       </WebPhoneFrame>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

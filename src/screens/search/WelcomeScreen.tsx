@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +8,8 @@ import { preloadScreen, usePressNav } from '../../shell/navigation/instantNav';
 import { resetStackTo } from '../../shell/navigation/roleRouting';
 import type { RootStackParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
-import { BRAND_IMAGE_PROPS, brandImages } from '../../ui/brandImages';
+import { BrandImage } from '../../ui/BrandImage';
+import { brandImages } from '../../ui/brandImages';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { prefetchSmartCaptchaKey } from '../../ui/robotCheck/smartCaptchaKey';
 import { colors, spacing } from '../../ui/theme';
@@ -70,26 +70,10 @@ export function WelcomeScreen({ navigation }: Props) {
 
   return (
     <View style={styles.root}>
-      <Image
-        testID="welcome-background"
-        source={brandImages.welcomeBg}
-        contentFit="cover"
-        accessible
-        accessibilityLabel="Вельмора"
-        {...BRAND_IMAGE_PROPS}
-        style={StyleSheet.absoluteFill}
-      />
+      <BrandImage testID="welcome-background" source={brandImages.welcomeBg} fit="cover" accessibilityLabel="Вельмора" style={StyleSheet.absoluteFill} />
       <View style={[styles.content, { paddingTop: insets.top, paddingBottom: Math.max(insets.bottom, 12) }]}>
         <View style={styles.upper}>
-          <Image
-            testID="welcome-logo"
-            source={brandImages.logoAlpha}
-            contentFit="contain"
-            accessible
-            accessibilityLabel="Вельмора"
-            {...BRAND_IMAGE_PROPS}
-            style={styles.logo}
-          />
+          <BrandImage testID="welcome-logo" source={brandImages.logoAlpha} fit="contain" accessibilityLabel="Вельмора" style={styles.logo} />
           <Text style={styles.tagline}>{TAGLINE}</Text>
         </View>
 

@@ -1,17 +1,22 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
 import { afterPaint } from '../../platform/afterPaint';
-import type { OffRoadScreens } from './offRoadScreens';
-import { fetchChunksAhead, screenChunk } from './screenChunk';
+import type { OffRoadScreens, SearchRoadScreens } from './offRoadScreens';
+import { fetchChunksAhead, screenChunk, type ChunkScreen } from './screenChunk';
 
 let fetchingAhead = false;
 
-/** Once the first screen is up: every screen below, one at a time when the page is idle. */
+/**
+ * Once the first screen is up: the chunk of the others at once, and then the code of each
+ * screen, one at a time when the page is idle, the search road's first (the first screen
+ * prepares the next step right after its paint, and a person taps a second later at the soonest).
+ */
 function fetchAllAhead(): void {
   if (fetchingAhead) return;
   fetchingAhead = true;
   afterPaint(() => {
-    void fetchChunksAhead(Object.values(chunks), whenIdle);
+    void later();
+    void fetchChunksAhead([...Object.values(searchRoad), ...Object.values(offRoad)], whenIdle);
   });
 }
 
@@ -20,55 +25,83 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 50);
 }
 
-const offRoad = () => import('./offRoadChunk');
+/** The chunk of every screen after the first (`laterChunk.ts`); the web export splits every `import()`. */
+const later = () => import('./laterChunk');
+
+type Loaders = Awaited<ReturnType<typeof later>>;
+
+type Chunked<Table> = { [K in keyof Table]: Table[K] & Pick<ChunkScreen<object>, 'fetchAhead'> };
 
 /**
- * The screens off the search road, in a chunk of their own (the web export splits every
- * `import()`), so that the first screen waits only for the code of the search road.
+ * Each route's screen, in the chunk: `part` picks the chunk's loaders of the table, `names` the
+ * name each screen goes by.
  */
-const chunks = {
-  Payment: screenChunk('PaymentScreen', () => offRoad().then((m) => m.PaymentScreen), fetchAllAhead),
-  Success: screenChunk('SuccessScreen', () => offRoad().then((m) => m.SuccessScreen), fetchAllAhead),
-  Checkout: screenChunk('CheckoutScreen', () => offRoad().then((m) => m.CheckoutScreen), fetchAllAhead),
-  Login: screenChunk('LoginScreen', () => offRoad().then((m) => m.LoginScreen), fetchAllAhead),
-  Register: screenChunk('RegisterScreen', () => offRoad().then((m) => m.RegisterScreen), fetchAllAhead),
-  ForgotPassword: screenChunk('ForgotPasswordScreen', () => offRoad().then((m) => m.ForgotPasswordScreen), fetchAllAhead),
-  ResetPassword: screenChunk('ResetPasswordScreen', () => offRoad().then((m) => m.ResetPasswordScreen), fetchAllAhead),
-  EmailVerify: screenChunk('EmailVerifyScreen', () => offRoad().then((m) => m.EmailVerifyScreen), fetchAllAhead),
-  Chat: screenChunk('ChatScreen', () => offRoad().then((m) => m.ChatScreen), fetchAllAhead),
-  OrderDetail: screenChunk('OrderDetailScreen', () => offRoad().then((m) => m.OrderDetailScreen), fetchAllAhead),
-  InstructorEventEditor: screenChunk('InstructorEventEditorScreen', () => offRoad().then((m) => m.InstructorEventEditorScreen), fetchAllAhead),
-  ClientEvents: screenChunk('ClientEventsScreen', () => offRoad().then((m) => m.ClientEventsScreen), fetchAllAhead),
-  EventDetail: screenChunk('EventDetailScreen', () => offRoad().then((m) => m.EventDetailScreen), fetchAllAhead),
-  Registrations: screenChunk('RegistrationsScreen', () => offRoad().then((m) => m.RegistrationsScreen), fetchAllAhead),
-  RegistrationDetail: screenChunk('RegistrationDetailScreen', () => offRoad().then((m) => m.RegistrationDetailScreen), fetchAllAhead),
-  InstructorEventRegistrations: screenChunk('InstructorEventRegistrationsScreen', () => offRoad().then((m) => m.InstructorEventRegistrationsScreen), fetchAllAhead),
-  ClientOrders: screenChunk('ClientOrdersScreen', () => offRoad().then((m) => m.ClientOrdersScreen), fetchAllAhead),
-  ClientFavorites: screenChunk('ClientFavoritesScreen', () => offRoad().then((m) => m.ClientFavoritesScreen), fetchAllAhead),
-  ClientProfile: screenChunk('ClientProfileScreen', () => offRoad().then((m) => m.ClientProfileScreen), fetchAllAhead),
-  Referral: screenChunk('ReferralScreen', () => offRoad().then((m) => m.ReferralScreen), fetchAllAhead),
-  Support: screenChunk('SupportScreen', () => offRoad().then((m) => m.SupportScreen), fetchAllAhead),
-  SiteWeb: screenChunk('SiteWebViewScreen', () => offRoad().then((m) => m.SiteWebViewScreen), fetchAllAhead),
-  Placeholder: screenChunk('PlaceholderScreen', () => offRoad().then((m) => m.PlaceholderScreen), fetchAllAhead),
-  BecomeInstructor: screenChunk('BecomeInstructorScreen', () => offRoad().then((m) => m.BecomeInstructorScreen), fetchAllAhead),
-  InstructorForm: screenChunk('InstructorFormScreen', () => offRoad().then((m) => m.InstructorFormScreen), fetchAllAhead),
-  InstructorCabinet: screenChunk('InstructorCabinetScreen', () => offRoad().then((m) => m.InstructorCabinetScreen), fetchAllAhead),
-  InstructorRequests: screenChunk('InstructorRequestsScreen', () => offRoad().then((m) => m.InstructorRequestsScreen), fetchAllAhead),
-  InstructorLessons: screenChunk('InstructorLessonsScreen', () => offRoad().then((m) => m.InstructorLessonsScreen), fetchAllAhead),
-  InstructorCalendar: screenChunk('InstructorCalendarScreen', () => offRoad().then((m) => m.InstructorCalendarScreen), fetchAllAhead),
-  InstructorFinances: screenChunk('InstructorFinancesScreen', () => offRoad().then((m) => m.InstructorFinancesScreen), fetchAllAhead),
-  InstructorAccount: screenChunk('InstructorAccountScreen', () => offRoad().then((m) => m.InstructorAccountScreen), fetchAllAhead),
-  InstructorProfileEdit: screenChunk('InstructorProfileEditScreen', () => offRoad().then((m) => m.InstructorProfileEditScreen), fetchAllAhead),
-  InstructorAvailability: screenChunk('InstructorAvailabilityScreen', () => offRoad().then((m) => m.InstructorAvailabilityScreen), fetchAllAhead),
-  InstructorGps: screenChunk('InstructorGpsScreen', () => offRoad().then((m) => m.InstructorGpsScreen), fetchAllAhead),
-  InstructorPayout: screenChunk('InstructorPayoutScreen', () => offRoad().then((m) => m.InstructorPayoutScreen), fetchAllAhead),
-  InstructorEventsManage: screenChunk('InstructorEventsManageScreen', () => offRoad().then((m) => m.InstructorEventsManageScreen), fetchAllAhead),
-  InstructorEventJoin: screenChunk('InstructorEventJoinScreen', () => offRoad().then((m) => m.InstructorEventJoinScreen), fetchAllAhead),
-};
+function chunkScreens<Table extends object>(
+  part: (chunk: Loaders) => { readonly [K in keyof Table]: () => Table[K] },
+  names: { readonly [K in keyof Table]: string },
+): Chunked<Table> {
+  const routes = Object.keys(names) as (keyof Table & string)[];
+  const load = (route: keyof Table & string) => later().then((chunk) => part(chunk)[route]() as ComponentType<object>);
+  return Object.fromEntries(routes.map((route) => [route, screenChunk(names[route], () => load(route), fetchAllAhead)])) as Chunked<Table>;
+}
 
-export const offRoadScreens: OffRoadScreens = chunks;
+/** The search road's steps after the first screen. */
+const searchRoad = chunkScreens<SearchRoadScreens>((chunk) => chunk.searchRoadLoaders, {
+  Direction: 'DirectionScreen',
+  SessionParams: 'SessionParamsScreen',
+  MapSearch: 'MapSearchScreen',
+  InstructorList: 'InstructorListScreen',
+  Filters: 'FiltersScreen',
+  InstructorProfile: 'InstructorProfileScreen',
+  TimeSelect: 'TimeSelectScreen',
+  OrderConfirm: 'OrderConfirmScreen',
+});
 
-/** The first screen shown: once it is up, the chunks of the others are fetched ahead. */
+/** The screens off the search road. */
+const offRoad = chunkScreens<OffRoadScreens>((chunk) => chunk.offRoadLoaders, {
+  Payment: 'PaymentScreen',
+  Success: 'SuccessScreen',
+  Checkout: 'CheckoutScreen',
+  Login: 'LoginScreen',
+  Register: 'RegisterScreen',
+  ForgotPassword: 'ForgotPasswordScreen',
+  ResetPassword: 'ResetPasswordScreen',
+  EmailVerify: 'EmailVerifyScreen',
+  Chat: 'ChatScreen',
+  OrderDetail: 'OrderDetailScreen',
+  InstructorEventEditor: 'InstructorEventEditorScreen',
+  ClientEvents: 'ClientEventsScreen',
+  EventDetail: 'EventDetailScreen',
+  Registrations: 'RegistrationsScreen',
+  RegistrationDetail: 'RegistrationDetailScreen',
+  InstructorEventRegistrations: 'InstructorEventRegistrationsScreen',
+  ClientOrders: 'ClientOrdersScreen',
+  ClientFavorites: 'ClientFavoritesScreen',
+  ClientProfile: 'ClientProfileScreen',
+  Referral: 'ReferralScreen',
+  Support: 'SupportScreen',
+  SiteWeb: 'SiteWebViewScreen',
+  Placeholder: 'PlaceholderScreen',
+  InstructorCabinet: 'InstructorCabinetScreen',
+  BecomeInstructor: 'BecomeInstructorScreen',
+  InstructorForm: 'InstructorFormScreen',
+  InstructorRequests: 'InstructorRequestsScreen',
+  InstructorLessons: 'InstructorLessonsScreen',
+  InstructorCalendar: 'InstructorCalendarScreen',
+  InstructorFinances: 'InstructorFinancesScreen',
+  InstructorAccount: 'InstructorAccountScreen',
+  InstructorProfileEdit: 'InstructorProfileEditScreen',
+  InstructorAvailability: 'InstructorAvailabilityScreen',
+  InstructorGps: 'InstructorGpsScreen',
+  InstructorPayout: 'InstructorPayoutScreen',
+  InstructorEventsManage: 'InstructorEventsManageScreen',
+  InstructorEventJoin: 'InstructorEventJoinScreen',
+});
+
+export const searchRoadScreens: SearchRoadScreens = searchRoad;
+export const offRoadScreens: OffRoadScreens = offRoad;
+
+/** The first screen shown: once it is up, the screens after it are fetched ahead. */
 export function fetchingScreensAhead<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function FetchingScreensAhead(props: P) {
     useEffect(fetchAllAhead, []);

@@ -2,16 +2,8 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { OrderConfirmScreen } from '../../screens/checkout/OrderConfirmScreen';
-import { DirectionScreen } from '../../screens/search/DirectionScreen';
-import { FiltersScreen } from '../../screens/search/FiltersScreen';
-import { InstructorListScreen } from '../../screens/search/InstructorListScreen';
-import { InstructorProfileScreen } from '../../screens/search/InstructorProfileScreen';
-import { MapSearchScreen } from '../../screens/search/MapSearchScreen';
-import { SessionParamsScreen } from '../../screens/search/SessionParamsScreen';
-import { TimeSelectScreen } from '../../screens/search/TimeSelectScreen';
 import { WelcomeScreen } from '../../screens/search/WelcomeScreen';
-import { fetchingScreensAhead, offRoadScreens } from './offRoadScreens';
+import { fetchingScreensAhead, offRoadScreens, searchRoadScreens } from './offRoadScreens';
 import type { ClientTabParamList, InstructorTabParamList, RootStackParamList, SearchStackParamList } from './routes';
 
 type StackScreens<P extends Record<string, object | undefined>> = {
@@ -21,24 +13,25 @@ type TabScreens<P extends Record<string, object | undefined>> = {
   [R in keyof P & string]: ComponentType<BottomTabScreenProps<P, R>>;
 };
 
+const searchRoad = searchRoadScreens;
 const offRoad = offRoadScreens;
 
 /**
  * The screen drawn for each route. A route keeps the placeholder until its screen exists;
- * the navigators read only this table, so wiring a screen is one line here. The screens of the
- * search road come with the first screen; the others (`offRoadScreens`) are, in the browser,
- * chunks of their own, fetched once the first screen is up.
+ * the navigators read only this table, so wiring a screen is one line here. In the browser only
+ * the first screen comes with the page; the search road's next steps (`searchRoadScreens`) and
+ * the others (`offRoadScreens`) are in a chunk fetched once the first screen is up.
  */
 export const rootScreens: Omit<StackScreens<RootStackParamList>, 'ClientTabs' | 'InstructorTabs'> = {
   Welcome: fetchingScreensAhead(WelcomeScreen),
-  Direction: DirectionScreen,
-  SessionParams: SessionParamsScreen,
-  MapSearch: MapSearchScreen,
-  InstructorList: InstructorListScreen,
-  Filters: FiltersScreen,
-  InstructorProfile: InstructorProfileScreen,
-  TimeSelect: TimeSelectScreen,
-  OrderConfirm: OrderConfirmScreen,
+  Direction: searchRoad.Direction,
+  SessionParams: searchRoad.SessionParams,
+  MapSearch: searchRoad.MapSearch,
+  InstructorList: searchRoad.InstructorList,
+  Filters: searchRoad.Filters,
+  InstructorProfile: searchRoad.InstructorProfile,
+  TimeSelect: searchRoad.TimeSelect,
+  OrderConfirm: searchRoad.OrderConfirm,
   Payment: offRoad.Payment,
   Success: offRoad.Success,
   Login: offRoad.Login,
