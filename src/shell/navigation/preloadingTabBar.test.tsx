@@ -57,7 +57,6 @@ it('draws the other tabs once the bar has been up a moment, and they ask for not
 
 describe('tabs of a navigator prepared beneath another screen', () => {
   // the browser's stack, which prepares a screen ahead and opens it later
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createAppStackNavigator } = require('./createAppStackNavigator.web') as typeof import('./createAppStackNavigator.web');
   type Root = { Home: undefined; Tabs: undefined };
   const Stack = createAppStackNavigator<Root>();
