@@ -16,7 +16,9 @@ function fetchAllAhead(): void {
   fetchingAhead = true;
   afterPaint(() => {
     void later();
-    void fetchChunksAhead([...Object.values(searchRoad), ...Object.values(offRoad)], whenIdle);
+    // the search road's steps one a frame, so each is there before a person can reach it (a busy
+    // page, the map's, may have no idle moment for a long while); the rest when the page is idle
+    void fetchChunksAhead(Object.values(searchRoad), afterPaint).then(() => fetchChunksAhead(Object.values(offRoad), whenIdle));
   });
 }
 

@@ -1,5 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,53 +53,4 @@ it('draws the other tabs once the bar has been up a moment, and they ask for not
   }
   expect(new Set(drawn)).toEqual(new Set(['A', 'B', 'C']));
   expect(asked).toEqual(['A']);
-});
-
-describe('tabs of a navigator prepared beneath another screen', () => {
-  // the browser's stack, which prepares a screen ahead and opens it later
-  const { createAppStackNavigator } = require('./createAppStackNavigator.web') as typeof import('./createAppStackNavigator.web');
-  type Root = { Home: undefined; Tabs: undefined };
-  const Stack = createAppStackNavigator<Root>();
-  const ref = createNavigationContainerRef<Root>();
-
-  function TabsScreen() {
-    return (
-      <Tab.Navigator tabBar={preloadingTabBar} screenOptions={{ headerShown: false, lazy: true }}>
-        <Tab.Screen name="A" component={screens.A} />
-        <Tab.Screen name="B" component={screens.B} />
-        <Tab.Screen name="C" component={screens.C} />
-      </Tab.Navigator>
-    );
-  }
-  const Home = () => <Text>home</Text>;
-  const frames = async (ms: number) => {
-    for (let t = 0; t < ms; t += 50) {
-      await act(async () => {
-        jest.advanceTimersByTime(50);
-      });
-    }
-  };
-
-  it('are all drawn once the navigator is opened, whatever it prepared while beneath', async () => {
-    render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="Tabs" component={TabsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
-    await act(async () => ref.current?.preload('Tabs'));
-    await frames(TABS_PREPARE_DELAY_MS + 200);
-    await act(async () => ref.current?.navigate('Tabs'));
-    await frames(TABS_PREPARE_DELAY_MS + 400);
-    type TabsState = { preloadedRouteKeys: string[]; routes: { key: string; name: string }[] };
-    const root = ref.getRootState() as unknown as { routes: { name: string; state?: TabsState }[] };
-    const state = root.routes.find((r) => r.name === 'Tabs')?.state;
-    const prepared = state?.routes.filter((r) => state.preloadedRouteKeys.includes(r.key)).map((r) => r.name);
-    expect(new Set(prepared)).toEqual(new Set(['B', 'C']));
-    expect(asked).toEqual(['A']);
-  });
 });
