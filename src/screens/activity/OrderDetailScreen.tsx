@@ -257,7 +257,8 @@ type OrderDetailViewProps = {
  * covered, draw nothing here.
  */
 const OrderDetailView = memo(function OrderDetailView(props: OrderDetailViewProps) {
-  const { order, side, eta, blocks, error, busy, rating, comment, claim, etaMinutes, act } = props;
+  const { order, side, eta, blocks, error, busy, rating, comment, claim, etaMinutes } = props;
+  const { onRating, onComment, onClaim, onEtaMinutes, act, uploadReceipt, callInstructor, openRoute, cancelOrder, openChat, pay, back } = props;
 
   const block = (kind: OrderBlock) => {
     switch (kind) {
@@ -272,7 +273,7 @@ const OrderDetailView = memo(function OrderDetailView(props: OrderDetailViewProp
           />
         );
       case 'uploadReceipt':
-        return <PrimaryButton key={kind} variant="secondary" title="Загрузить чек НПД" loading={busy} onPress={() => void props.uploadReceipt()} />;
+        return <PrimaryButton key={kind} variant="secondary" title="Загрузить чек НПД" loading={busy} onPress={() => void uploadReceipt()} />;
       case 'receiptUploaded':
         return (
           <Text key={kind} style={styles.success}>
@@ -280,11 +281,11 @@ const OrderDetailView = memo(function OrderDetailView(props: OrderDetailViewProp
           </Text>
         );
       case 'pay':
-        return <PrimaryButton key={kind} title="Оплатить" instant onPress={props.pay} />;
+        return <PrimaryButton key={kind} title="Оплатить" instant onPress={pay} />;
       case 'acceptOrReject':
         return (
           <View key={kind} style={styles.stack}>
-            <EtaMinutesPicker value={etaMinutes} onChange={props.onEtaMinutes} />
+            <EtaMinutesPicker value={etaMinutes} onChange={onEtaMinutes} />
             <View style={styles.row}>
               <PrimaryButton title="Принять" loading={busy} style={styles.flex} onPress={() => void act(acceptOrderAction(etaMinutes))} />
               <PrimaryButton title="Отклонить" variant="ghost" style={styles.flex} onPress={() => void act({ action: 'reject' })} />
@@ -303,8 +304,8 @@ const OrderDetailView = memo(function OrderDetailView(props: OrderDetailViewProp
         return (
           <View key={kind} style={styles.card}>
             <Text style={styles.cardTitle}>{aboutInstructor ? 'Отзыв об инструкторе' : 'Отзыв о клиенте'}</Text>
-            <Field label="Оценка 1–5" accessibilityLabel="Оценка 1–5" keyboardType="number-pad" value={rating} onChangeText={props.onRating} />
-            <NoteField label="Комментарий" value={comment} onChangeText={props.onComment} />
+            <Field label="Оценка 1–5" accessibilityLabel="Оценка 1–5" keyboardType="number-pad" value={rating} onChangeText={onRating} />
+            <NoteField label="Комментарий" value={comment} onChangeText={onComment} />
             <PrimaryButton
               title={aboutInstructor ? 'Отправить отзыв' : 'Оценить ученика'}
               loading={busy}
@@ -323,17 +324,17 @@ const OrderDetailView = memo(function OrderDetailView(props: OrderDetailViewProp
         return (
           <View key={kind} style={styles.card}>
             <Text style={styles.cardTitle}>Претензия по качеству</Text>
-            <NoteField name="Претензия по качеству" placeholder="Что пошло не так" value={claim} onChangeText={props.onClaim} />
+            <NoteField name="Претензия по качеству" placeholder="Что пошло не так" value={claim} onChangeText={onClaim} />
             <PrimaryButton variant="ghost" title="Отправить претензию" loading={busy} onPress={() => void act(qualityRefundOrderAction(claim))} />
           </View>
         );
       case 'cancel':
-        return <CancelLink key={kind} onPress={() => void props.cancelOrder()} />;
+        return <CancelLink key={kind} onPress={() => void cancelOrder()} />;
     }
   };
 
   return (
-    <ScreenFrame title="Заказ" onBack={props.back} scroll contentStyle={styles.content}>
+    <ScreenFrame title="Заказ" onBack={back} scroll contentStyle={styles.content}>
       {error ? (
         <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.error}>
           {error}
@@ -344,10 +345,10 @@ const OrderDetailView = memo(function OrderDetailView(props: OrderDetailViewProp
       ) : (
         <>
           <OrderCard order={order} side={side} eta={eta} />
-          <ContactButtons contactStage={isContactStage(order.status)} side={side} openChat={props.openChat} callInstructor={props.callInstructor} />
+          <ContactButtons contactStage={isContactStage(order.status)} side={side} openChat={openChat} callInstructor={callInstructor} />
           {side === 'instructor' && isContactStage(order.status) ? <Text style={styles.caption}>{INSTRUCTOR_CONTACT_HINT}</Text> : null}
           {side === 'instructor' && hasMeetingPlace(order) ? (
-            <PrimaryButton title="Проложить маршрут" variant="secondary" onPress={props.openRoute} />
+            <PrimaryButton title="Проложить маршрут" variant="secondary" onPress={openRoute} />
           ) : null}
           {blocks ? (blocks.split(' ') as OrderBlock[]).map(block) : null}
         </>
