@@ -8,6 +8,7 @@ import { openMapsAddress } from '../../ui/mapLinks';
 import { ApiError } from '../../transport';
 import { deferred } from '../../testing/deferred.testutil';
 import { navigationDouble, routeOf, type NavigationDouble } from '../account/screenTest.testutil';
+import { focusSwitch } from '../instructor/instructorTestkit.testutil';
 import { INSTRUCTOR_CONTACT_HINT, OrderDetailScreen } from './OrderDetailScreen';
 
 jest.mock('../../api/orders', () => ({
@@ -21,6 +22,18 @@ jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn(), confirmDialog
 jest.mock('../../platform/externalLink', () => ({ openExternalLink: jest.fn() }));
 jest.mock('../../platform/photoLibrary', () => ({ pickPhoto: jest.fn() }));
 jest.mock('../../ui/mapLinks', () => ({ openMapsAddress: jest.fn() }));
+// the buttons drawn, by title: a redraw of the screen's parts shows here
+const mockButtonsDrawn: string[] = [];
+jest.mock('../../ui/PrimaryButton', () => {
+  const { createElement } = jest.requireActual('react');
+  const { PrimaryButton } = jest.requireActual('../../ui/PrimaryButton');
+  return {
+    PrimaryButton: (props: { title: string }) => {
+      mockButtonsDrawn.push(props.title);
+      return createElement(PrimaryButton, props);
+    },
+  };
+});
 
 type User = { id: string; role: 'CLIENT' | 'INSTRUCTOR' };
 const CLIENT: User = { id: 'cl1', role: 'CLIENT' };
@@ -260,6 +273,28 @@ describe('loading', () => {
     await open(error);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Загрузка…')).toBeTruthy();
+  });
+
+  it('a return that finds the order unchanged reads it again but redraws none of its parts', async () => {
+    mockUser = INSTRUCTOR;
+    const held = order('PENDING_INSTRUCTOR');
+    load.mockImplementation(async () => ({ ...held }));
+    const focus = focusSwitch();
+    render(focus.wrap(<OrderDetailScreen navigation={navigationDouble() as never} route={routeOf('OrderDetail', { orderId: 'o1' })} />));
+    await act(async () => undefined);
+    expect(button('Принять')).toBeTruthy();
+    mockButtonsDrawn.length = 0;
+    focus.blur();
+    focus.focus();
+    await act(async () => undefined);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(mockButtonsDrawn).toEqual([]);
+    // a change is drawn
+    load.mockImplementation(async () => ({ ...held, status: 'ACCEPTED' }));
+    focus.blur();
+    focus.focus();
+    await act(async () => undefined);
+    expect(button('В пути')).toBeTruthy();
   });
 
   it('a failed reload after an action keeps the last order shown', async () => {

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -34,7 +34,7 @@ import { colors, radius, spacing, typography } from '../../ui/theme';
 import { errorMessage } from '../account/errorMessage';
 import { goBackOr } from '../account/goBackOr';
 import { useAlive } from '../account/useAlive';
-import { etaLine, hasMeetingPlace, isContactStage, orderBlocks, orderSideOf, ratingsCaption, type OrderBlock } from './orderDetailRules';
+import { etaLine, hasMeetingPlace, isContactStage, orderBlocks, orderSideOf, ratingsCaption, type OrderBlock, type OrderSide } from './orderDetailRules';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetail'>;
 
@@ -77,7 +77,8 @@ export function OrderDetailScreen({ navigation, route }: Props) {
     const seq = ++readSeq.current;
     try {
       const next = await fetchOrder(orderId);
-      if (alive() && seq === readSeq.current) setOrder(next);
+      // an answer that says what is shown already leaves the screen as it is
+      if (alive() && seq === readSeq.current) setOrder((held) => (held && sameOrder(held, next) ? held : next));
     } catch (e) {
       if (alive()) setError(errorMessage(e, ORDER_MESSAGES.load));
     }
@@ -187,7 +188,77 @@ export function OrderDetailScreen({ navigation, route }: Props) {
     () => goBackOr(navigation, { name: user?.role === 'INSTRUCTOR' ? 'InstructorTabs' : 'ClientTabs' }),
     [navigation, user?.role],
   );
-  const busy = busyCount > 0;
+  // the clock reaches the view only through what it decides, so a tick that changes neither the
+  // arrival line nor the blocks draws nothing
+  const eta = order ? etaLine(order, now) : undefined;
+  const blocks = order ? orderBlocks(order, side, now).join(' ') : '';
+
+  return (
+    <OrderDetailView
+      order={order}
+      side={side}
+      eta={eta}
+      blocks={blocks}
+      error={error}
+      busy={busyCount > 0}
+      rating={rating}
+      comment={comment}
+      claim={claim}
+      etaMinutes={etaMinutes}
+      onRating={setRating}
+      onComment={setComment}
+      onClaim={setClaim}
+      onEtaMinutes={setEtaMinutes}
+      act={act}
+      uploadReceipt={uploadReceipt}
+      callInstructor={callInstructor}
+      openRoute={openRoute}
+      cancelOrder={cancelOrder}
+      openChat={openChat}
+      pay={pay}
+      back={back}
+    />
+  );
+}
+
+function sameOrder(a: LessonOrder, b: LessonOrder): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+type OrderDetailViewProps = {
+  order: LessonOrder | null;
+  side: OrderSide;
+  eta: string | undefined;
+  /** The blocks of `orderBlocks`, space-separated. */
+  blocks: string;
+  error: string;
+  busy: boolean;
+  rating: string;
+  comment: string;
+  claim: string;
+  etaMinutes: number;
+  onRating: (text: string) => void;
+  onComment: (text: string) => void;
+  onClaim: (text: string) => void;
+  onEtaMinutes: (minutes: number) => void;
+  act: (body: OrderAction) => Promise<void>;
+  uploadReceipt: () => Promise<void>;
+  callInstructor: () => Promise<void>;
+  openRoute: () => void;
+  cancelOrder: () => Promise<void>;
+  openChat: () => void;
+  pay: () => void;
+  back: () => void;
+};
+
+/**
+ * What the screen draws, from what it holds. Drawn again only when one of these changes: the
+ * screen's own redraws for gaining or losing focus, or one that held it back while it was
+ * covered, draw nothing here.
+ */
+const OrderDetailView = memo(function OrderDetailView(props: OrderDetailViewProps) {
+  const { order, side, eta, blocks, error, busy, rating, comment, claim, etaMinutes } = props;
+  const { onRating, onComment, onClaim, onEtaMinutes, act, uploadReceipt, callInstructor, openRoute, cancelOrder, openChat, pay, back } = props;
 
   const block = (kind: OrderBlock) => {
     switch (kind) {
@@ -214,7 +285,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
       case 'acceptOrReject':
         return (
           <View key={kind} style={styles.stack}>
-            <EtaMinutesPicker value={etaMinutes} onChange={setEtaMinutes} />
+            <EtaMinutesPicker value={etaMinutes} onChange={onEtaMinutes} />
             <View style={styles.row}>
               <PrimaryButton title="Принять" loading={busy} style={styles.flex} onPress={() => void act(acceptOrderAction(etaMinutes))} />
               <PrimaryButton title="Отклонить" variant="ghost" style={styles.flex} onPress={() => void act({ action: 'reject' })} />
@@ -233,8 +304,8 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         return (
           <View key={kind} style={styles.card}>
             <Text style={styles.cardTitle}>{aboutInstructor ? 'Отзыв об инструкторе' : 'Отзыв о клиенте'}</Text>
-            <Field label="Оценка 1–5" accessibilityLabel="Оценка 1–5" keyboardType="number-pad" value={rating} onChangeText={setRating} />
-            <NoteField label="Комментарий" value={comment} onChangeText={setComment} />
+            <Field label="Оценка 1–5" accessibilityLabel="Оценка 1–5" keyboardType="number-pad" value={rating} onChangeText={onRating} />
+            <NoteField label="Комментарий" value={comment} onChangeText={onComment} />
             <PrimaryButton
               title={aboutInstructor ? 'Отправить отзыв' : 'Оценить ученика'}
               loading={busy}
@@ -253,7 +324,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         return (
           <View key={kind} style={styles.card}>
             <Text style={styles.cardTitle}>Претензия по качеству</Text>
-            <NoteField name="Претензия по качеству" placeholder="Что пошло не так" value={claim} onChangeText={setClaim} />
+            <NoteField name="Претензия по качеству" placeholder="Что пошло не так" value={claim} onChangeText={onClaim} />
             <PrimaryButton variant="ghost" title="Отправить претензию" loading={busy} onPress={() => void act(qualityRefundOrderAction(claim))} />
           </View>
         );
@@ -273,32 +344,42 @@ export function OrderDetailScreen({ navigation, route }: Props) {
         <DataState kind="loading" text="Загрузка…" inline />
       ) : (
         <>
-          <OrderCard order={order} side={side} now={now} />
-          {isContactStage(order.status) ? (
-            <View style={styles.row}>
-              <PrimaryButton title="Чат" variant="secondary" instant style={styles.flex} onPress={openChat} />
-              {side === 'client' ? (
-                <PrimaryButton title="Телефон" variant="secondary" style={styles.flex} onPress={() => void callInstructor()} />
-              ) : null}
-            </View>
-          ) : (
-            <PrimaryButton title="Чат" variant="secondary" instant onPress={openChat} />
-          )}
+          <OrderCard order={order} side={side} eta={eta} />
+          <ContactButtons contactStage={isContactStage(order.status)} side={side} openChat={openChat} callInstructor={callInstructor} />
           {side === 'instructor' && isContactStage(order.status) ? <Text style={styles.caption}>{INSTRUCTOR_CONTACT_HINT}</Text> : null}
           {side === 'instructor' && hasMeetingPlace(order) ? (
             <PrimaryButton title="Проложить маршрут" variant="secondary" onPress={openRoute} />
           ) : null}
-          {orderBlocks(order, side, now).map(block)}
+          {blocks ? (blocks.split(' ') as OrderBlock[]).map(block) : null}
         </>
       )}
     </ScreenFrame>
   );
-}
+});
 
-function OrderCard({ order, side, now }: { order: LessonOrder; side: 'client' | 'instructor'; now: number }) {
+const ContactButtons = memo(function ContactButtons({
+  contactStage,
+  side,
+  openChat,
+  callInstructor,
+}: {
+  contactStage: boolean;
+  side: OrderSide;
+  openChat: () => void;
+  callInstructor: () => Promise<void>;
+}) {
+  if (!contactStage) return <PrimaryButton title="Чат" variant="secondary" instant onPress={openChat} />;
+  return (
+    <View style={styles.row}>
+      <PrimaryButton title="Чат" variant="secondary" instant style={styles.flex} onPress={openChat} />
+      {side === 'client' ? <PrimaryButton title="Телефон" variant="secondary" style={styles.flex} onPress={() => void callInstructor()} /> : null}
+    </View>
+  );
+});
+
+const OrderCard = memo(function OrderCard({ order, side, eta }: { order: LessonOrder; side: OrderSide; eta: string | undefined }) {
   const name = side === 'instructor' ? order.client?.name || 'Клиент' : order.instructor?.name || 'Инструктор';
   const meta = formatOrderMetaLine(order) || order.disciplineLabel || '';
-  const eta = etaLine(order, now);
   return (
     <View style={styles.card} testID="order-card">
       <Text style={typography.h3}>{name}</Text>
@@ -317,7 +398,7 @@ function OrderCard({ order, side, now }: { order: LessonOrder; side: 'client' | 
       {eta ? <Text style={styles.eta}>{eta}</Text> : null}
     </View>
   );
-}
+});
 
 /** A text box of several lines, named by its label or by `name` when it has none. */
 function NoteField({ label, name, placeholder, value, onChangeText }: { label?: string; name?: string; placeholder?: string; value: string; onChangeText: (text: string) => void }) {

@@ -107,6 +107,18 @@ describe('InstructorCabinetScreen', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('OrderDetail', { orderId: 'b' });
   });
 
+  it.each([
+    ['the first waiting request', [lessonOrder('a', { status: 'ACCEPTED' }), lessonOrder('b'), lessonOrder('c')], [{ orderId: 'b' }]],
+    ['no order screen without one', [lessonOrder('a', { status: 'ACCEPTED' })], []],
+  ])('once painted, prepares the order screen of %s', async (_what, orders, prepared) => {
+    (fetchOrders as jest.Mock).mockResolvedValue(orders);
+    const navigation = await show();
+    // only once the banner's frame is out
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const orderScreens = navigation.preload.mock.calls.filter(([route]) => route === 'OrderDetail').map(([, params]) => params);
+    expect(orderScreens).toEqual(prepared);
+  });
+
   it('turns on at once and stays on when the server agrees', async () => {
     (fetchInstructorMe as jest.Mock).mockResolvedValue({ isOnline: false });
     (setInstructorOnline as jest.Mock).mockResolvedValue(undefined);

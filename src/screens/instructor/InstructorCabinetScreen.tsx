@@ -119,6 +119,7 @@ export function InstructorCabinetScreen({ navigation }: Props) {
         </Text>
       ) : null}
 
+      {first ? <PrepareRequest navigation={navigation} orderId={first.id} /> : null}
       {first ? (
         <Pressable
           testID="waiting-banner"
@@ -151,6 +152,12 @@ export function InstructorCabinetScreen({ navigation }: Props) {
       </View>
     </ScreenFrame>
   );
+}
+
+/** Keeps the order screen of the waiting request prepared, so the banner's tap shows it at once. */
+function PrepareRequest({ navigation, orderId }: { navigation: Props['navigation']; orderId: string }) {
+  usePreloadNext(navigation, 'OrderDetail', { orderId });
+  return null;
 }
 
 function CounterTile({ label, value }: { label: string; value: string }) {
