@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { startTransition, useContext, useEffect, useState, type EffectCallback } from 'react';
+import { useCallback, useContext, useEffect, useSyncExternalStore, type EffectCallback } from 'react';
 
 type Listening = NonNullable<React.ContextType<typeof NavigationContext>>;
 
@@ -31,32 +31,30 @@ function visitsOf(navigation: object): { returns: number; left: boolean } {
  */
 export function useScreenVisit(): number {
   const navigation = useContext(NavigationContext);
-  const [visit, setVisit] = useState(() => visitOf(navigation));
-  useEffect(() => {
-    if (!navigation) return undefined;
-    // Redrawing a screen for its focus is not urgent: the frame that shows the screen (drawn from
-    // what it holds) goes first, and the work of the new visit follows in the next ones.
-    const follow = () => startTransition(() => setVisit(visitOf(navigation)));
-    const offFocus = navigation.addListener('focus', () => {
-      const seen = visitsOf(navigation);
-      if (seen.left) {
-        seen.returns += 1;
-        seen.left = false;
-      }
-      follow();
-    });
-    const offBlur = navigation.addListener('blur', () => {
-      visitsOf(navigation).left = true;
-      follow();
-    });
-    // a change between the first drawing and the listening
-    follow();
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return navigation ? visit : 0;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', () => {
+        const seen = visitsOf(navigation);
+        if (seen.left) {
+          seen.returns += 1;
+          seen.left = false;
+        }
+        onChange();
+      });
+      const offBlur = navigation.addListener('blur', () => {
+        visitsOf(navigation).left = true;
+        onChange();
+      });
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const read = useCallback(() => visitOf(navigation), [navigation]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 function visitOf(navigation: Listening | undefined): number {
