@@ -1,4 +1,4 @@
-import type { NavigationAction, ParamListBase, Router, RouterConfigOptions, StackNavigationState } from '@react-navigation/native';
+import type { NavigationAction, NavigationState, ParamListBase, Router, RouterConfigOptions, StackNavigationState } from '@react-navigation/native';
 
 import { afterPaint } from '../../platform/afterPaint';
 
@@ -15,7 +15,7 @@ export const MAX_PREPARED_PER_ROUTE = 3;
 /** Parameters compared by value; none and an empty set are the same. */
 export const paramsKey = (params: object | undefined) => JSON.stringify(params ?? {});
 
-export type Pending = { id: number; stateKey: string; routeKey: string; action: NavigationAction };
+type Pending = { id: number; stateKey: string; routeKey: string; action: NavigationAction };
 
 /**
  * What one browser stack shows ahead of its navigation. A navigation to a prepared (preloaded)
@@ -136,16 +136,28 @@ function preloaded(original: StackRouterLike, state: State, action: NavigationAc
   return { ...next, preloadedRoutes: next.preloadedRoutes.filter((r) => !drop.has(r.key)) };
 }
 
+/**
+ * What a commit action leads to: the pending navigation it names applied to `state`, or `state`
+ * as it is when that navigation is no longer the pending one.
+ */
+export function committed<S extends NavigationState>(
+  original: Pick<Router<S, NavigationAction>, 'getStateForAction'>,
+  state: S,
+  action: NavigationAction,
+  pending: Pending | null,
+  options: RouterConfigOptions,
+) {
+  const id = (action.payload as { id?: number } | undefined)?.id;
+  if (!pending || pending.id !== id) return state;
+  return original.getStateForAction(state, pending.action, options) ?? state;
+}
+
 /** The stack router's overrides for a browser stack driven by `controller`. */
 export function revealingRouter(controller: RevealController) {
   return (original: StackRouterLike): StackRouterLike => ({
     getStateForAction(state, action, options) {
       const pending = controller.pendingFor(state);
-      if (action.type === COMMIT_REVEALED_ACTION) {
-        const id = (action.payload as { id?: number } | undefined)?.id;
-        if (!pending || pending.id !== id) return state;
-        return original.getStateForAction(state, pending.action, options) ?? state;
-      }
+      if (action.type === COMMIT_REVEALED_ACTION) return committed(original, state, action, pending, options);
       // anything handled meanwhile comes after the navigation already under way
       const base = pending ? ((original.getStateForAction(state, pending.action, options) as State | null) ?? state) : state;
       if (action.type === 'PRELOAD') return preloaded(original, base, action, options);

@@ -1,6 +1,6 @@
 import type { NavigationAction, ParamListBase, Router, RouterConfigOptions, TabNavigationState } from '@react-navigation/native';
 
-import { COMMIT_REVEALED_ACTION, RevealController } from './revealingRouter';
+import { COMMIT_REVEALED_ACTION, committed, RevealController } from './revealingRouter';
 
 type State = TabNavigationState<ParamListBase>;
 type TabRouterLike = Pick<Router<State, NavigationAction>, 'getStateForAction'>;
@@ -28,11 +28,7 @@ export function revealingTabRouter(controller: TabRevealController) {
   return (original: TabRouterLike): TabRouterLike => ({
     getStateForAction(state, action, options: RouterConfigOptions) {
       const pending = controller.pendingIn(state.key);
-      if (action.type === COMMIT_REVEALED_ACTION) {
-        const id = (action.payload as { id?: number } | undefined)?.id;
-        if (!pending || pending.id !== id) return state;
-        return original.getStateForAction(state, pending.action, options) ?? state;
-      }
+      if (action.type === COMMIT_REVEALED_ACTION) return committed(original, state, action, pending, options);
       if (pending) {
         // anything handled meanwhile comes after the navigation already under way, which it takes along
         const base = (original.getStateForAction(state, pending.action, options) as State | null) ?? state;
