@@ -5,6 +5,14 @@
 
 export type JsonRecord = Record<string, unknown>;
 
+/**
+ * Whether two readings of a reply say the same. The readers build their values field by field in
+ * one order, so equal readings print alike.
+ */
+export function sameReading<T>(a: T, b: T): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
 export function asRecord(value: unknown): JsonRecord | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as JsonRecord)

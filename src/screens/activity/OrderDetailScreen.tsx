@@ -13,6 +13,7 @@ import {
   type LessonOrder,
   type OrderAction,
 } from '../../api/orders';
+import { sameReading } from '../../api/replyFields';
 import { orderAmountRub, orderStatusLabel } from '../../domain/instructors';
 import { formatRub } from '../../domain/money';
 import { formatOrderMetaLine, formatOrderWhen } from '../../domain/orderFormat';
@@ -78,7 +79,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
     try {
       const next = await fetchOrder(orderId);
       // an answer that says what is shown already leaves the screen as it is
-      if (alive() && seq === readSeq.current) setOrder((held) => (held && sameOrder(held, next) ? held : next));
+      if (alive() && seq === readSeq.current) setOrder((held) => (held && sameReading(held, next) ? held : next));
     } catch (e) {
       if (alive()) setError(errorMessage(e, ORDER_MESSAGES.load));
     }
@@ -219,10 +220,6 @@ export function OrderDetailScreen({ navigation, route }: Props) {
       back={back}
     />
   );
-}
-
-function sameOrder(a: LessonOrder, b: LessonOrder): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 type OrderDetailViewProps = {

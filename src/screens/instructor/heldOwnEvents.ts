@@ -4,6 +4,7 @@
  * and can be prepared ahead of the tap; it still asks the server for the event once it is shown.
  */
 import type { InstructorOwnEvent } from '../../api/instructor/ownEvents';
+import { sameReading } from '../../api/replyFields';
 
 let held: readonly InstructorOwnEvent[] = [];
 
@@ -16,18 +17,13 @@ export function heldOwnEvent(id: string | null): InstructorOwnEvent | null {
   return held.find((e) => e.id === id) ?? null;
 }
 
-/** Whether two readings of an event say the same (both come through the same reader). */
-export function sameOwnEvent(a: InstructorOwnEvent, b: InstructorOwnEvent): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
-}
-
 /** `next` with each event that reads the same as one of `current` replaced by that one. */
 export function keepUnchanged(current: readonly InstructorOwnEvent[], next: InstructorOwnEvent[]): InstructorOwnEvent[] {
   if (current.length === 0) return next;
   const byId = new Map(current.map((e) => [e.id, e]));
   const kept = next.map((e) => {
     const old = byId.get(e.id);
-    return old && sameOwnEvent(old, e) ? old : e;
+    return old && sameReading(old, e) ? old : e;
   });
   return kept.length === current.length && kept.every((e, i) => e === current[i]) ? (current as InstructorOwnEvent[]) : kept;
 }

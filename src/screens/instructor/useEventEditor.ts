@@ -13,6 +13,7 @@ import {
   submitInstructorEvent,
   uploadInstructorEventPhoto,
 } from '../../api/instructor/ownEvents';
+import { sameReading } from '../../api/replyFields';
 import { showDialog } from '../../platform/dialog';
 import { pickPhoto } from '../../platform/photoLibrary';
 import type { ImageFile } from '../../transport';
@@ -23,7 +24,7 @@ import { errorMessage } from '../account/errorMessage';
 import { useAlive } from '../account/useAlive';
 import { buildPayload, fillFromEvent, initialEventForm, validate, type EventForm } from './eventEditorForm';
 import { addHourlyRows, addTourRows } from './eventSlots';
-import { heldOwnEvent, sameOwnEvent } from './heldOwnEvents';
+import { heldOwnEvent } from './heldOwnEvents';
 
 /** The largest cover file, 5 MiB. */
 export const COVER_MAX_BYTES = 5242880;
@@ -116,7 +117,7 @@ export function useEventEditor(params: InstructorEventEditorParams, goBack: () =
         .then((events) => {
           const event = events.find((e) => e.id === wanted);
           // the form drawn from the held event stays as it is while the server says the same
-          if (alive() && event && !(held && sameOwnEvent(event, held))) setForm((f) => fillFromEvent(f, event, copyFromId !== null));
+          if (alive() && event && !(held && sameReading(event, held))) setForm((f) => fillFromEvent(f, event, copyFromId !== null));
         })
         .catch((e: unknown) => {
           if (alive()) setError(errorMessage(e, 'Не удалось загрузить событие'));

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { fetchOrders, type LessonOrder } from '../../api/orders';
+import { sameReading } from '../../api/replyFields';
 import { formatOrderWhen } from '../../domain/orderFormat';
 import { showDialog } from '../../platform/dialog';
 import { vibrate } from '../../platform/vibrate';
@@ -102,5 +103,5 @@ export function usePendingOrderAlerts(
 const NO_ORDERS: LessonOrder[] = [];
 
 function sameOrders(a: readonly LessonOrder[], b: readonly LessonOrder[]): boolean {
-  return a.length === b.length && a.every((order, i) => JSON.stringify(order) === JSON.stringify(b[i]));
+  return a.length === b.length && a.every((order, i) => sameReading(order, b[i]));
 }
