@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useFocusedEffect } from './focus';
-import { preloadingTabBar, TABS_PREPARE_DELAY_MS } from './preloadingTabBar';
+import { preloadingTabBar, TABS_PREPARE_DELAY_MS, usePreloadedTabs } from './preloadingTabBar';
 
 type Tabs = { A: undefined; B: undefined; C: undefined };
 const Tab = createBottomTabNavigator<Tabs>();
@@ -53,4 +53,31 @@ it('draws the other tabs once the bar has been up a moment, and they ask for not
   }
   expect(new Set(drawn)).toEqual(new Set(['A', 'B', 'C']));
   expect(asked).toEqual(['A']);
+});
+
+it('prepares nothing while its navigator is drawn beneath another screen, and then once it is shown', async () => {
+  const preload = jest.fn();
+  const state = { index: 0, routes: ['A', 'B', 'C'].map((name) => ({ key: `${name}-1`, name })), preloadedRouteKeys: ['C-1'] };
+  function Bar({ shown }: { shown: boolean }) {
+    usePreloadedTabs({ state, navigation: { preload } } as never, shown);
+    return null;
+  }
+  const settle = async () => {
+    for (let i = 0; i < 8; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(TABS_PREPARE_DELAY_MS);
+      });
+    }
+  };
+  const view = render(<Bar shown={false} />);
+  await settle();
+  expect(preload).not.toHaveBeenCalled();
+  view.rerender(<Bar shown />);
+  await settle();
+  // C was prepared already
+  expect(preload.mock.calls).toEqual([['B']]);
+  view.rerender(<Bar shown={false} />);
+  view.rerender(<Bar shown />);
+  await settle();
+  expect(preload).toHaveBeenCalledTimes(1);
 });

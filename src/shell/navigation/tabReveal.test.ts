@@ -1,7 +1,8 @@
 import { TabRouter, type NavigationAction, type ParamListBase, type TabNavigationState } from '@react-navigation/native';
 
 import { COMMIT_REVEALED_ACTION } from './revealingRouter';
-import { revealingTabRouter, TabRevealController, withRevealedTab } from './tabReveal';
+import { DrawingQueue, revealingTabRouter, TabRevealController, withRevealedTab } from './tabReveal';
+import { tabDrawing } from './tabScenes.web';
 
 type State = TabNavigationState<ParamListBase>;
 const names = ['Search', 'Orders', 'Profile'];
@@ -70,5 +71,58 @@ describe('a tab revealed ahead of its navigation', () => {
     t.controller.drawn.add(t.keyOf('Search'));
     t.apply(jumpTo('Search'));
     expect(t.controller.revealedKey()).toBeUndefined();
+  });
+});
+
+describe('how a tab is drawn while another is revealed', () => {
+  it.each([
+    // route, chosen, revealed → drawing
+    ['a', 'a', undefined, 'shown'],
+    ['b', 'a', undefined, 'hidden'],
+    ['b', 'a', 'b', 'shown'],
+    // the one left stays on the page (moved away) until the navigation has followed
+    ['a', 'a', 'b', 'leaving'],
+    ['c', 'a', 'b', 'hidden'],
+  ] as const)('tab %s, chosen %s, revealed %s: %s', (route, chosen, revealed, drawing) => {
+    expect(tabDrawing(route, chosen, revealed)).toBe(drawing);
+  });
+});
+
+describe('tabs prepared ahead draw one at a time', () => {
+  function setUpQueue() {
+    const frames: (() => void)[] = [];
+    const queue = new DrawingQueue((task) => {
+      frames.push(task);
+      return () => frames.splice(frames.indexOf(task), 1);
+    });
+    const started: string[] = [];
+    const add = (key: string) => queue.queue(key, () => started.push(key));
+    const paint = () => frames.splice(0).forEach((task) => task());
+    return { queue, started, add, paint };
+  }
+
+  it('the next starts only once the one before is drawn and painted', () => {
+    const q = setUpQueue();
+    ['b', 'c', 'd'].forEach(q.add);
+    q.add('b');
+    expect(q.started).toEqual(['b']);
+    q.paint();
+    expect(q.started).toEqual(['b']);
+    q.queue.done('b');
+    expect(q.started).toEqual(['b']);
+    q.paint();
+    expect(q.started).toEqual(['b', 'c']);
+    // a tab done out of turn (shown before its turn) holds nobody up
+    q.queue.done('d');
+    q.paint();
+    expect(q.started).toEqual(['b', 'c']);
+  });
+
+  it('a tab taken away while it is drawn or waiting holds the others up no longer', () => {
+    const q = setUpQueue();
+    ['b', 'c', 'd'].forEach(q.add);
+    q.queue.forget('c');
+    q.queue.forget('b');
+    expect(q.started).toEqual(['b', 'd']);
   });
 });

@@ -1,5 +1,6 @@
 import type { NavigationAction, ParamListBase, Router, RouterConfigOptions, TabNavigationState } from '@react-navigation/native';
 
+import { afterPaint } from '../../platform/afterPaint';
 import { COMMIT_REVEALED_ACTION, committed, RevealController } from './revealingRouter';
 
 type State = TabNavigationState<ParamListBase>;
@@ -13,6 +14,58 @@ type TabRouterLike = Pick<Router<State, NavigationAction>, 'getStateForAction'>;
 export class TabRevealController extends RevealController {
   /** Keys of the tabs whose screens are drawn (shown once, or prepared ahead). */
   readonly drawn = new Set<string>();
+  readonly drawings = new DrawingQueue(afterPaint);
+}
+
+/**
+ * The screens of tabs prepared ahead are drawn one at a time, each once the one before has been
+ * painted: drawn together, they would come into the page as one long piece of work, which a
+ * tap meanwhile would wait for.
+ */
+export class DrawingQueue {
+  private readonly waiting: { key: string; start: () => void }[] = [];
+  private current: string | null = null;
+  private cancelNext: (() => void) | null = null;
+
+  constructor(private readonly whenPainted: (task: () => void) => () => void) {}
+
+  /** `start` runs when it is `key`'s turn; `done(key)` once its screen is drawn. */
+  queue(key: string, start: () => void): void {
+    if (this.current === key || this.waiting.some((entry) => entry.key === key)) return;
+    this.waiting.push({ key, start });
+    this.next();
+  }
+
+  /** `key`'s screen is drawn: the next one starts once this frame has been painted. */
+  done(key: string): void {
+    if (this.current !== key) return;
+    this.cancelNext?.();
+    this.cancelNext = this.whenPainted(() => {
+      this.cancelNext = null;
+      this.release(key);
+    });
+  }
+
+  /** `key` is gone (its tab taken away): it neither waits nor holds the others up. */
+  forget(key: string): void {
+    const at = this.waiting.findIndex((entry) => entry.key === key);
+    if (at >= 0) this.waiting.splice(at, 1);
+    this.release(key);
+  }
+
+  private release(key: string): void {
+    if (this.current !== key) return;
+    this.current = null;
+    this.next();
+  }
+
+  private next(): void {
+    if (this.current !== null) return;
+    const entry = this.waiting.shift();
+    if (!entry) return;
+    this.current = entry.key;
+    entry.start();
+  }
 }
 
 /** Whether `next` only chooses another tab of `state` whose screen is drawn. */

@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useNavigationState, useTheme } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { preloadingTabBar } from './preloadingTabBar';
@@ -23,14 +23,38 @@ function useRevealedKey(controller: TabRevealController | null): string | undefi
  * inside the tap's frame; a hidden screen here keeps its layout and is neither painted, nor
  * reached by the pointer, the keyboard or a screen reader.
  */
+/** How a tab's screen is drawn: the one shown, the one left while another is revealed, or hidden. */
+type TabDrawing = 'shown' | 'leaving' | 'hidden';
+
+export function tabDrawing(routeKey: string, chosen: string | undefined, revealed: string | undefined): TabDrawing {
+  if ((revealed ?? chosen) === routeKey) return 'shown';
+  return revealed !== undefined && chosen === routeKey ? 'leaving' : 'hidden';
+}
+
 function TabScene({ routeKey, children }: { routeKey: string; children: ReactElement }) {
   const controller = useContext(TabRevealContext);
   // the tab chosen in its bar, whether or not the bar itself is on the glass: a tab navigator
   // prepared beneath another screen already shows its chosen tab, so revealing it restyles nothing
   const chosen = useNavigationState((state) => state.routes[state.index]?.key);
-  const revealed = useRevealedKey(controller);
-  const shown = (revealed ?? chosen) === routeKey;
+  // only the tabs whose drawing changes are drawn again when one is revealed
+  const read = () => tabDrawing(routeKey, chosen, controller?.revealedKey());
+  const drawing = useSyncExternalStore(controller?.subscribe ?? noReveal, read, read);
+  const shown = drawing === 'shown';
   const { colors } = useTheme();
+  // A tab prepared ahead draws its screen as a transition, which gives way to a tap: the screen
+  // takes a good while to draw, and the user may meanwhile go on down the shown tab. One tab at
+  // a time (`DrawingQueue`); shown before its turn, a tab is drawn at once.
+  const [ready, setReady] = useState(shown);
+  // once drawn, kept: a tab shown before its turn came keeps its screen when hidden again
+  if (shown && !ready) setReady(true);
+  useEffect(() => {
+    const start = () => startTransition(() => setReady(true));
+    if (!controller) {
+      if (!ready) start();
+    } else if (ready) controller.drawings.done(routeKey);
+    else controller.drawings.queue(routeKey, start);
+  }, [controller, ready, routeKey]);
+  useEffect(() => () => controller?.drawings.forget(routeKey), [controller, routeKey]);
   useLayoutEffect(() => {
     if (!controller) return undefined;
     controller.drawn.add(routeKey);
@@ -41,14 +65,22 @@ function TabScene({ routeKey, children }: { routeKey: string; children: ReactEle
   return (
     // the tab view lets the pointer through to a tab only once it is chosen; one revealed ahead
     // of that takes the pointer at once (a touch on it lets the navigation follow first)
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !shown && styles.hidden]} aria-hidden={!shown} pointerEvents={shown ? 'auto' : 'none'}>
-      {children}
+    <View
+      style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, drawing !== 'shown' && styles[drawing]]}
+      aria-hidden={!shown}
+      pointerEvents={drawing === 'hidden' ? 'none' : 'auto'}
+    >
+      {ready || shown ? children : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   hidden: { visibility: 'hidden' } as object,
+  // The tab left while the one revealed over it is shown, until the navigation has followed:
+  // moved off the glass, which restyles nothing inside it (hiding it would restyle its whole
+  // screen inside the tap's frame); it is hidden once the navigation has followed.
+  leaving: { transform: [{ translateX: -100000 }] },
   // The tab view's own frame of every tab: it neither paints nor takes the pointer, so a tab
   // revealed beneath the one still chosen shows through and takes the touch (TabScene draws
   // what is shown).
