@@ -91,17 +91,19 @@ describe('how a tab is drawn while another is revealed', () => {
 describe('tabs prepared ahead draw one at a time', () => {
   function setUpQueue() {
     const frames: (() => void)[] = [];
-    const queue = new DrawingQueue((task) => {
+    const later = (task: () => void) => {
       frames.push(task);
       return () => frames.splice(frames.indexOf(task), 1);
-    });
+    };
+    // painted frames and quiet moments come when the test says
+    const queue = new DrawingQueue(later, later);
     const started: string[] = [];
     const add = (key: string) => queue.queue(key, () => started.push(key));
     const paint = () => frames.splice(0).forEach((task) => task());
     return { queue, started, add, paint };
   }
 
-  it('the next starts only once the one before is drawn and painted', () => {
+  it('the first starts at once, the next only once the one before is drawn and painted and the page is quiet', () => {
     const q = setUpQueue();
     ['b', 'c', 'd'].forEach(q.add);
     q.add('b');
@@ -109,6 +111,8 @@ describe('tabs prepared ahead draw one at a time', () => {
     q.paint();
     expect(q.started).toEqual(['b']);
     q.queue.done('b');
+    expect(q.started).toEqual(['b']);
+    q.paint();
     expect(q.started).toEqual(['b']);
     q.paint();
     expect(q.started).toEqual(['b', 'c']);
@@ -123,6 +127,7 @@ describe('tabs prepared ahead draw one at a time', () => {
     ['b', 'c', 'd'].forEach(q.add);
     q.queue.forget('c');
     q.queue.forget('b');
+    q.paint();
     expect(q.started).toEqual(['b', 'd']);
   });
 });
