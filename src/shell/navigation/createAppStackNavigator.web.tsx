@@ -71,18 +71,38 @@ const Scene = memo(function Scene({ descriptor, drawing, background }: { descrip
   // A covered screen is not redrawn until it shows again, unless it is one that keeps running
   // while covered; one prepared ahead stays current, so it is up to date when it comes up.
   const live = descriptor.options.freezeOnBlur === false || NAVIGATOR_ROUTES.has(descriptor.route.name);
+  const frozen = drawing === 'covered' && !live;
+  useLayoutEffect(() => {
+    if (frozen) keepLayoutWhileFrozen(frame.current);
+  }, [frozen]);
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[drawing]]} aria-hidden={drawing !== 'shown'}>
       {/* the frame itself is never inert: while its screen still is, the frame takes the
           pointer, so nothing goes through to a screen beneath */}
       <View ref={frame} style={StyleSheet.absoluteFill}>
-        <FreezeWhenHidden frozen={drawing === 'covered' && !live}>
+        <FreezeWhenHidden frozen={frozen}>
           <SceneBody descriptor={descriptor} />
         </FreezeWhenHidden>
       </View>
     </View>
   );
 });
+
+/**
+ * React hides the contents of a frozen (suspended) screen with `display: none !important` on its
+ * outermost elements, which throws their layout away: showing the screen again would lay out
+ * and restyle all of it in the frame of the tap. The covered frame already keeps its contents
+ * from being drawn, focused or hit, so that hiding is taken back (React sets `display` anew when
+ * it shows them again). Runs after the commit that froze the screen, before the next paint.
+ */
+function keepLayoutWhileFrozen(frame: View | null): void {
+  const children = (frame as unknown as { children?: ArrayLike<{ style?: CSSStyleDeclaration }> } | null)?.children;
+  if (!children) return;
+  for (let i = 0; i < children.length; i += 1) {
+    const style = children[i]?.style;
+    if (style?.getPropertyValue('display') === 'none') style.removeProperty('display');
+  }
+}
 
 // Only the stacking changes between shown, leaving and prepared, so switching among them costs
 // the frame neither a layout nor a restyle of the screens (every screen is opaque).
