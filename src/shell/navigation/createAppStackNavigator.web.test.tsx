@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStackNavigator, stableOrder } from './createAppStackNavigator.web';
+import { createAppStackNavigator, keepLayoutWhileFrozen, stableOrder } from './createAppStackNavigator.web';
 import { useFocusedEffect } from './focus';
 import { MAX_PREPARED_PER_ROUTE } from './revealingRouter';
 import { useBackLeadsTo, type GuardedNavigation } from './useBackLeadsTo';
@@ -202,5 +202,22 @@ describe('the order of the frames in the page', () => {
   it('hands back the same list when nothing moved, so the stack is not drawn again', () => {
     const previous = ['a', 'p1'];
     expect(stableOrder(previous, ['p1', 'a'])).toBe(previous);
+  });
+});
+
+describe('a frozen screen in the page', () => {
+  /** An element's inline style holding only `display`, as React leaves it. */
+  const element = (display: string) => {
+    const held = new Map(display ? [['display', display]] : []);
+    return {
+      display: () => held.get('display') ?? '',
+      style: { getPropertyValue: (name: string) => held.get(name) ?? '', removeProperty: (name: string) => held.delete(name) },
+    };
+  };
+
+  it("takes back React's display: none on the screen's outermost elements, and leaves any other display alone", () => {
+    const children = [element('none'), element('flex'), element('')];
+    keepLayoutWhileFrozen({ children } as never);
+    expect(children.map((child) => child.display())).toEqual(['', 'flex', '']);
   });
 });

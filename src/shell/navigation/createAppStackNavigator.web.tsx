@@ -111,7 +111,7 @@ const Scene = memo(function Scene({
  * from being drawn, focused or hit, so that hiding is taken back (React sets `display` anew when
  * it shows them again). Runs after the commit that froze the screen, before the next paint.
  */
-function keepLayoutWhileFrozen(frame: View | null): void {
+export function keepLayoutWhileFrozen(frame: View | null): void {
   const children = (frame as unknown as { children?: ArrayLike<{ style?: CSSStyleDeclaration }> } | null)?.children;
   if (!children) return;
   for (let i = 0; i < children.length; i += 1) {
