@@ -4,16 +4,18 @@ import { useCallback, useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createAppStackNavigator, stableOrder } from './createAppStackNavigator.web';
+import { createAppStackNavigator, keepLayoutWhileFrozen, stableOrder } from './createAppStackNavigator.web';
 import { useFocusedEffect } from './focus';
 import { MAX_PREPARED_PER_ROUTE } from './revealingRouter';
+import { useBackLeadsTo, type GuardedNavigation } from './useBackLeadsTo';
 
 // The browser's stack, driven here by the phone renderer: it draws with plain views, and freezes
 // as in the browser.
 jest.mock('./FreezeWhenHidden', () => jest.requireActual('./FreezeWhenHidden.web'));
 
-type Params = { Welcome: undefined; TimeSelect: undefined; OrderConfirm: undefined; Profile: { id: string } };
+type Params = { Welcome: undefined; TimeSelect: undefined; OrderConfirm: undefined; Profile: { id: string }; Guarded: undefined };
 type Nav = { navigate: (name: keyof Params, params?: object) => void };
+type BackNav = { canGoBack(): boolean; goBack(): void };
 const Stack = createAppStackNavigator<Params>();
 const ref = createNavigationContainerRef<Params>();
 const home: { navigation?: Nav } = {};
@@ -35,7 +37,28 @@ function Next() {
   );
   return <Text>next</Text>;
 }
-const Other = () => <Text>other</Text>;
+const onTop: { navigation?: BackNav } = {};
+function Other({ navigation }: { navigation: BackNav }) {
+  useEffect(() => {
+    onTop.navigation = navigation;
+  });
+  return <Text>other</Text>;
+}
+/** Each step back asked of it; it refuses them and replaces itself by "OrderConfirm". */
+const guardAsked: string[] = [];
+function Guarded({ navigation }: { navigation: BackNav & { replace(name: string): void; addListener: GuardedNavigation['addListener'] } }) {
+  useEffect(() => {
+    onTop.navigation = navigation;
+  });
+  useBackLeadsTo(
+    navigation,
+    useCallback(() => {
+      guardAsked.push('back');
+      navigation.replace('OrderConfirm');
+    }, [navigation]),
+  );
+  return <Text>guarded</Text>;
+}
 const Profile = ({ route }: { route: { params: { id: string } } }) => <Text>{`profile ${route.params.id}`}</Text>;
 
 function renderStack() {
@@ -47,6 +70,7 @@ function renderStack() {
           <Stack.Screen name="TimeSelect" component={Next} />
           <Stack.Screen name="OrderConfirm" component={Other} />
           <Stack.Screen name="Profile" component={Profile} getId={({ params }) => params.id} />
+          <Stack.Screen name="Guarded" component={Guarded} />
         </Stack.Navigator>
       </NavigationContainer>
     </SafeAreaProvider>,
@@ -60,6 +84,7 @@ const routeNames = () => rootState().routes.map((r) => r.name);
 describe('the browser stack with screens opened ahead of their navigation', () => {
   beforeEach(async () => {
     shownLog.length = 0;
+    guardAsked.length = 0;
     renderStack();
     await screen.findByText('home');
   });
@@ -133,6 +158,35 @@ describe('the browser stack with screens opened ahead of their navigation', () =
     act(() => ref.current?.goBack());
     await waitFor(() => expect(drawn('home')).toBe(true));
   });
+
+  it('takes the screen on top off at its own step back before the navigation follows, and only once', async () => {
+    act(() => homeNavigation().navigate('Profile', { id: 'a' }));
+    act(() => homeNavigation().navigate('OrderConfirm'));
+    expect(routeNames()).toEqual(['Welcome', 'Profile', 'OrderConfirm']);
+
+    // asking whether a step back is possible, as the back arrows do, moves nothing
+    act(() => {
+      if (onTop.navigation!.canGoBack()) onTop.navigation!.goBack();
+    });
+    // the screen left stays in the page, beneath, until the navigation removes it
+    expect(screen.queryByText('other')).toBeNull();
+    expect(screen.getByText('other', { includeHiddenElements: true })).toBeTruthy();
+    expect(ref.getCurrentRoute()?.name).toBe('OrderConfirm');
+
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Profile'));
+    expect(routeNames()).toEqual(['Welcome', 'Profile']);
+    expect(screen.getByText('profile a')).toBeTruthy();
+    expect(screen.queryByText('other', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('leaves a screen that keeps itself from being left where it leads instead, asking it once', async () => {
+    act(() => homeNavigation().navigate('Guarded'));
+    await screen.findByText('guarded');
+    act(() => onTop.navigation!.goBack());
+    expect(routeNames()).toEqual(['Welcome', 'OrderConfirm']);
+    expect(screen.getByText('other')).toBeTruthy();
+    expect(guardAsked).toEqual(['back']);
+  });
 });
 
 describe('the order of the frames in the page', () => {
@@ -148,5 +202,22 @@ describe('the order of the frames in the page', () => {
   it('hands back the same list when nothing moved, so the stack is not drawn again', () => {
     const previous = ['a', 'p1'];
     expect(stableOrder(previous, ['p1', 'a'])).toBe(previous);
+  });
+});
+
+describe('a frozen screen in the page', () => {
+  /** An element's inline style holding only `display`, as React leaves it. */
+  const element = (display: string) => {
+    const held = new Map(display ? [['display', display]] : []);
+    return {
+      display: () => held.get('display') ?? '',
+      style: { getPropertyValue: (name: string) => held.get(name) ?? '', removeProperty: (name: string) => held.delete(name) },
+    };
+  };
+
+  it("takes back React's display: none on the screen's outermost elements, and leaves any other display alone", () => {
+    const children = [element('none'), element('flex'), element('')];
+    keepLayoutWhileFrozen({ children } as never);
+    expect(children.map((child) => child.display())).toEqual(['', 'flex', '']);
   });
 });

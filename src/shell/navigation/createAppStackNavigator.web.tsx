@@ -35,8 +35,9 @@ type Describe = (route: Route, placeholder: boolean) => NativeStackDescriptor;
 
 /**
  * How a scene frame is drawn. `leaving` is the screen that was shown while another is revealed
- * over it ahead of the navigation: its drawing is left as it was, beneath, until the navigation
- * has followed and covers it, so that the reveal's frame neither restyles nor lays it out.
+ * ahead of the navigation (over it, or from beneath it on a step back): its drawing is left as
+ * it was, beneath, until the navigation has followed and covers or removes it, so that the
+ * reveal's frame neither restyles nor lays it out.
  */
 type Drawing = 'shown' | 'prepared' | 'covered' | 'leaving';
 
@@ -51,7 +52,22 @@ const SceneBody = memo(function SceneBody({ descriptor }: { descriptor: NativeSt
   return descriptor.render();
 });
 
-const Scene = memo(function Scene({ descriptor, drawing, background }: { descriptor: NativeStackDescriptor; drawing: Drawing; background: string }) {
+/**
+ * `held`: a covered screen shown again ahead of the step back to it stays frozen until that
+ * navigation follows, so the frame of the tap draws it as it was left (its layout kept) and the
+ * updates it held while covered are drawn after that frame.
+ */
+const Scene = memo(function Scene({
+  descriptor,
+  drawing,
+  held,
+  background,
+}: {
+  descriptor: NativeStackDescriptor;
+  drawing: Drawing;
+  held: boolean;
+  background: string;
+}) {
   const frame = useRef<View>(null);
   // A screen beneath the shown one takes no pointer, no keyboard focus and no screen reader.
   // A screen that comes up sheds that after its first frame: the restyle it costs would
@@ -71,18 +87,38 @@ const Scene = memo(function Scene({ descriptor, drawing, background }: { descrip
   // A covered screen is not redrawn until it shows again, unless it is one that keeps running
   // while covered; one prepared ahead stays current, so it is up to date when it comes up.
   const live = descriptor.options.freezeOnBlur === false || NAVIGATOR_ROUTES.has(descriptor.route.name);
+  const frozen = (drawing === 'covered' || held) && !live;
+  useLayoutEffect(() => {
+    if (frozen) keepLayoutWhileFrozen(frame.current);
+  }, [frozen]);
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: background }, styles[drawing]]} aria-hidden={drawing !== 'shown'}>
       {/* the frame itself is never inert: while its screen still is, the frame takes the
           pointer, so nothing goes through to a screen beneath */}
       <View ref={frame} style={StyleSheet.absoluteFill}>
-        <FreezeWhenHidden frozen={drawing === 'covered' && !live}>
+        <FreezeWhenHidden frozen={frozen}>
           <SceneBody descriptor={descriptor} />
         </FreezeWhenHidden>
       </View>
     </View>
   );
 });
+
+/**
+ * React hides the contents of a frozen (suspended) screen with `display: none !important` on its
+ * outermost elements, which throws their layout away: showing the screen again would lay out
+ * and restyle all of it in the frame of the tap. The covered frame already keeps its contents
+ * from being drawn, focused or hit, so that hiding is taken back (React sets `display` anew when
+ * it shows them again). Runs after the commit that froze the screen, before the next paint.
+ */
+export function keepLayoutWhileFrozen(frame: View | null): void {
+  const children = (frame as unknown as { children?: ArrayLike<{ style?: CSSStyleDeclaration }> } | null)?.children;
+  if (!children) return;
+  for (let i = 0; i < children.length; i += 1) {
+    const style = children[i]?.style;
+    if (style?.getPropertyValue('display') === 'none') style.removeProperty('display');
+  }
+}
 
 // Only the stacking changes between shown, leaving and prepared, so switching among them costs
 // the frame neither a layout nor a restyle of the screens (every screen is opaque).
@@ -115,7 +151,8 @@ export function stableOrder(previous: readonly string[], keys: readonly string[]
 
 /**
  * Draws the routes and the preloaded ones; the focused route is the one shown. A route revealed
- * ahead of its navigation is drawn as if it had been opened, over the one shown until then.
+ * ahead of its navigation is drawn as if it had been opened, over the one shown until then; on
+ * a step back, the route beneath is drawn as if the top had gone, still frozen (`held`).
  * Screens have their own headers, so there is no header here. Only this view follows the
  * revealed route, so revealing one does not run the navigator again.
  */
@@ -131,8 +168,8 @@ function AppStackView({
   controller: RevealController;
 }) {
   const { colors } = useTheme();
-  const revealedKey = useSyncExternalStore(controller.subscribe, controller.revealedKey, controller.revealedKey);
-  const drawn = useMemo(() => withRevealedRoute(state, revealedKey), [state, revealedKey]);
+  const revealed = useSyncExternalStore(controller.subscribe, controller.revealed, controller.revealed);
+  const drawn = useMemo(() => withRevealedRoute(state, revealed?.routeKey, revealed?.leavingKey), [state, revealed]);
 
   const kept = placeholdersOf(state);
   const describeKept = (route: Route): NativeStackDescriptor => {
@@ -143,14 +180,17 @@ function AppStackView({
     return descriptor;
   };
 
-  const all = drawn.routes.concat(drawn.preloadedRoutes);
+  // the screen being left on a step back stays in the page beneath until the navigation removes it
+  const leaving = drawn === state ? undefined : state.routes[state.index];
+  const steppingBack = drawn.routes.length < state.routes.length;
+  const all = drawn.routes.concat(drawn.preloadedRoutes, steppingBack && leaving ? [leaving] : []);
   const [placed, setPlaced] = useState<readonly string[]>([]);
   const order = stableOrder(placed, all.map((route) => route.key));
   // kept from the previous render, as React allows: the render restarts before any child runs
   if (order !== placed) setPlaced(order);
   const byKey = new Map(all.map((route) => [route.key, route]));
   const shownKey = drawn.routes[drawn.index]?.key;
-  const leavingKey = drawn === state ? undefined : state.routes[state.index]?.key;
+  const leavingKey = leaving?.key;
   const stacked = new Set(drawn.routes.map((route) => route.key));
 
   return (
@@ -158,7 +198,8 @@ function AppStackView({
       {order.map((key) => {
         const route = byKey.get(key)!;
         const drawing: Drawing = key === shownKey ? 'shown' : key === leavingKey ? 'leaving' : stacked.has(key) ? 'covered' : 'prepared';
-        return <Scene key={key} descriptor={descriptors[key] ?? describeKept(route)} drawing={drawing} background={colors.background} />;
+        const held = steppingBack && key === shownKey;
+        return <Scene key={key} descriptor={descriptors[key] ?? describeKept(route)} drawing={drawing} held={held} background={colors.background} />;
       })}
     </View>
   );
@@ -197,7 +238,7 @@ function AppStackNavigator(props: NativeStackNavigatorProps) {
   >(StackRouter, { ...props, UNSTABLE_router: props.UNSTABLE_router ?? (revealingRouter(controller) as unknown as NativeStackNavigatorProps['UNSTABLE_router']) });
 
   useLayoutEffect(() => {
-    controller.attach(navigation.dispatch as (action: object) => void);
+    controller.attach(navigation.dispatch as (action: object) => void, navigation.emit as unknown as Parameters<RevealController['attach']>[1]);
   }, [controller, navigation]);
   useEffect(() => () => controller.dispose(), [controller]);
 

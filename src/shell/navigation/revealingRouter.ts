@@ -15,14 +15,22 @@ export const MAX_PREPARED_PER_ROUTE = 3;
 /** Parameters compared by value; none and an empty set are the same. */
 export const paramsKey = (params: object | undefined) => JSON.stringify(params ?? {});
 
-type Pending = { id: number; stateKey: string; routeKey: string; action: NavigationAction };
+/**
+ * A navigation under way: `routeKey` is the route shown ahead of it; on a step back,
+ * `leavingKey` is the top route it takes off.
+ */
+type Pending = { id: number; stateKey: string; routeKey: string; leavingKey?: string; action: NavigationAction };
+
+type Emit = (event: { type: 'beforeRemove'; target: string; data: { action: NavigationAction }; canPreventDefault: true }) => { defaultPrevented?: boolean };
 
 /**
  * What one browser stack shows ahead of its navigation. A navigation to a prepared (preloaded)
- * screen puts that screen on the glass at once; the navigation itself, which redraws every
- * navigator above the stack, follows once that frame has been painted, or at the next touch or
- * key, whichever comes first. Any other action the stack handles meanwhile is applied after the
- * pending navigation, so actions always take effect in order.
+ * screen puts that screen on the glass at once, and so does a step back to the screen beneath;
+ * the navigation itself, which redraws every navigator above the stack (and, going back, lets
+ * the screen beneath take the updates it held while covered and removes the one on top),
+ * follows once that frame has been painted, or at the next touch or key, whichever comes first.
+ * Any other action the stack handles meanwhile is applied after the pending navigation, so
+ * actions always take effect in order.
  */
 export class RevealController {
   private pending: Pending | null = null;
@@ -30,6 +38,7 @@ export class RevealController {
   private readonly listeners = new Set<() => void>();
   private stopWaiting: (() => void) | null = null;
   private dispatch: ((action: NavigationAction) => void) | null = null;
+  private emitEvent: Emit | null = null;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -41,10 +50,15 @@ export class RevealController {
   /** The key of the route drawn on top ahead of its navigation, if any. */
   revealedKey = (): string | undefined => this.pending?.routeKey;
 
+  /** The navigation under way, if any (the same object for as long as it is). */
+  revealed = (): Pending | undefined => this.pending ?? undefined;
+
   /** The pending navigation while it still applies to `state`. */
   pendingFor(state: State): Pending | null {
     const p = this.pendingIn(state.key);
-    return p && state.preloadedRoutes.some((r) => r.key === p.routeKey) ? p : null;
+    if (!p) return null;
+    const applies = p.leavingKey === undefined ? state.preloadedRoutes.some((r) => r.key === p.routeKey) : stepsBackTo(state, p.routeKey, p.leavingKey);
+    return applies ? p : null;
   }
 
   /** The pending navigation of the navigator whose state has the key `stateKey`. */
@@ -52,14 +66,30 @@ export class RevealController {
     return this.pending?.stateKey === stateKey ? this.pending : null;
   }
 
-  /** Given by the navigator: dispatches an action to this stack. */
-  attach(dispatch: (action: NavigationAction) => void): void {
+  /** Given by the navigator: dispatches an action to this stack, and emits its screens' events. */
+  attach(dispatch: (action: NavigationAction) => void, emit?: Emit): void {
     this.dispatch = dispatch;
+    this.emitEvent = emit ?? null;
   }
 
-  reveal(stateKey: string, routeKey: string, action: NavigationAction): void {
+  /** Whether the navigator has given a way to ask its screens (see `mayRemove`). */
+  canAsk(): boolean {
+    return this.emitEvent !== null;
+  }
+
+  /**
+   * Asks the screen of `routeKey` whether `action` may remove it, as the navigation itself will
+   * ask again: a screen that keeps itself from being left (and leads elsewhere instead) says so
+   * here, before anything is shown. Only asked once `canAsk` is true.
+   */
+  mayRemove(routeKey: string, action: NavigationAction): boolean {
+    const event = this.emitEvent!({ type: 'beforeRemove', target: routeKey, data: { action }, canPreventDefault: true });
+    return !event.defaultPrevented;
+  }
+
+  reveal(stateKey: string, routeKey: string, action: NavigationAction, leavingKey?: string): void {
     this.stop();
-    const pending = { id: ++this.nextId, stateKey, routeKey, action };
+    const pending = { id: ++this.nextId, stateKey, routeKey, leavingKey, action };
     this.pending = pending;
     this.emit();
     const run = () => this.commit(pending.id);
@@ -113,6 +143,30 @@ function takesPreloaded(state: State, next: State): Route | null {
   return prepared && paramsKey(prepared.params) === paramsKey(top.params) ? prepared : null;
 }
 
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP']);
+
+/** The route beneath the focused top of `state`, if the top is focused and has one. */
+function beneathTop(state: State): Route | undefined {
+  return state.index === state.routes.length - 1 ? state.routes[state.index - 1] : undefined;
+}
+
+/** Whether `state` has `leavingKey` on top, focused, and `routeKey` right beneath it. */
+function stepsBackTo(state: { index: number; routes: readonly { key: string }[] }, routeKey: string, leavingKey: string): boolean {
+  return state.index === state.routes.length - 1 && state.routes[state.index]?.key === leavingKey && state.routes[state.index - 1]?.key === routeKey;
+}
+
+/**
+ * Whether `next` only takes the top route off `state`, which holds no navigator of its own (the
+ * screens of one are asked about being left by that navigator, not by this stack).
+ */
+function takesTopOff(state: State, next: State): Route | null {
+  const top = state.routes[state.index];
+  if (!top || top.state || !beneathTop(state)) return null;
+  if (next.routes.length !== state.routes.length - 1 || next.index !== next.routes.length - 1) return null;
+  if (next.preloadedRoutes !== state.preloadedRoutes || !next.routes.every((r, i) => state.routes[i] === r)) return null;
+  return top;
+}
+
 /**
  * `state` preloading the action's route. A route prepared already with the same parameters is
  * not prepared again; of one name only the latest `MAX_PREPARED_PER_ROUTE` stay.
@@ -162,7 +216,17 @@ export function revealingRouter(controller: RevealController) {
       const base = pending ? ((original.getStateForAction(state, pending.action, options) as State | null) ?? state) : state;
       if (action.type === 'PRELOAD') return preloaded(original, base, action, options);
       const next = original.getStateForAction(base, action, options) as State | null;
-      if (!next || pending || action.type !== 'NAVIGATE') return next;
+      if (!next || pending) return next;
+      // Only a step back that the screen on top dispatches itself is shown ahead: the router is
+      // also asked about a bare "go back" merely to learn whether one is possible (canGoBack).
+      if (BACK_ACTIONS.has(action.type) && (action as { source?: string }).source === state.routes[state.index]?.key) {
+        const leaving = takesTopOff(state, next);
+        // a screen that keeps itself from being left has led elsewhere already when it says no
+        if (!leaving || !controller.canAsk()) return next;
+        if (controller.mayRemove(leaving.key, action)) controller.reveal(state.key, beneathTop(state)!.key, action, leaving.key);
+        return state;
+      }
+      if (action.type !== 'NAVIGATE') return next;
       const prepared = takesPreloaded(base, next);
       if (!prepared) return next;
       controller.reveal(state.key, prepared.key, action);
@@ -173,14 +237,18 @@ export function revealingRouter(controller: RevealController) {
 
 /**
  * The state a stack draws while `routeKey` is revealed: that preloaded route placed on top and
- * focused. Once the route is no longer among the preloaded ones (the navigation has taken it,
- * or dropped it), the real state is drawn as it is.
+ * focused, or, on a step back from `leavingKey`, that top route taken off. Once the navigation
+ * no longer applies (it has followed, or another has come), the real state is drawn as it is.
  */
 export function withRevealedRoute<S extends { index: number; routes: readonly { key: string }[]; preloadedRoutes?: readonly { key: string }[] }>(
   state: S,
   routeKey: string | undefined,
+  leavingKey?: string,
 ): S {
   if (routeKey === undefined || !state.preloadedRoutes) return state;
+  if (leavingKey !== undefined) {
+    return stepsBackTo(state, routeKey, leavingKey) ? { ...state, routes: state.routes.slice(0, -1), index: state.index - 1 } : state;
+  }
   const route = state.preloadedRoutes.find((r) => r.key === routeKey);
   if (!route) return state;
   const routes = [...state.routes, route];
