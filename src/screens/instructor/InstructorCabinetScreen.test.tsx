@@ -119,6 +119,14 @@ describe('InstructorCabinetScreen', () => {
     expect(orderScreens).toEqual(prepared);
   });
 
+  it('once painted, prepares the menu screens opened most, before any tap', async () => {
+    const navigation = await show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const prepared = navigation.preload.mock.calls.map(([route]) => route);
+    expect(prepared).toEqual(expect.arrayContaining(['InstructorLessons', 'InstructorFinances', 'InstructorEventsManage']));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
   it('turns on at once and stays on when the server agrees', async () => {
     (fetchInstructorMe as jest.Mock).mockResolvedValue({ isOnline: false });
     (setInstructorOnline as jest.Mock).mockResolvedValue(undefined);

@@ -66,9 +66,10 @@ export function InstructorCabinetScreen({ navigation }: Props) {
   const [stats, setStats] = useState<InstructorStats>(ZERO_STATS);
   const { orders } = useInstructorOrders();
   const onlineSwitch = useOnlineSwitch(navigation);
-  // the two screens of the menu opened most, prepared once the cabinet is painted
+  // the screens of the menu opened most, prepared once the cabinet is painted
   usePreloadNext(navigation, 'InstructorLessons');
   usePreloadNext(navigation, 'InstructorFinances');
+  usePreloadNext(navigation, 'InstructorEventsManage');
 
   useFocusedEffect(
     useCallback(() => {
