@@ -84,9 +84,7 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
         keyboardShouldPersistTaps="handled"
         // the venue and price fields sit low on the form: on an iPhone the list makes room for the keyboard
         automaticallyAdjustKeyboardInsets
-        // the cards that fit under the slot buttons on a phone: a tap that adds rows draws those
-        // in its frame, the rest follow in the next ones
-        initialNumToRender={4}
+        initialNumToRender={6}
         maxToRenderPerBatch={10}
         windowSize={7}
       />
