@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { keepLiftOfTouch } from '../platform/touchClick';
-import { tapProps, useTap, type TapOptions } from './tap';
+import { ScreenVisitsContext, tapProps, useTap, type TapOptions } from './tap';
 import { BACK_GUARD_MS, BUTTON_GUARD_MS, INSTANT_NAV_BUDGET_MS } from './tapTiming';
 
 jest.mock('../platform/touchClick', () => ({ keepLiftOfTouch: jest.fn() }));
@@ -124,6 +124,41 @@ describe('useTap firing', () => {
     wait(holdMs);
     lift();
     expect(onPress).toHaveBeenCalledTimes(runs);
+  });
+
+  it.each([
+    ['the lift of the touch that left the screen is swallowed', 100, 1],
+    ['a finger held past the guard still runs it again at lift', 600, 2],
+  ])('at touch-down, when the screen is left before the lift: %s', (_case, holdMs, runs) => {
+    const onPress = jest.fn();
+    const visits = { left: 0 };
+    render(
+      <ScreenVisitsContext.Provider value={visits}>
+        <Probe onPress={onPress} guardMs={BUTTON_GUARD_MS} fireAt="touchDown" />
+      </ScreenVisitsContext.Provider>,
+    );
+    touchDown();
+    // the navigation the touch made has taken the screen's focus
+    visits.left += 1;
+    wait(holdMs);
+    lift();
+    expect(onPress).toHaveBeenCalledTimes(runs);
+  });
+
+  it('at touch-down, a new touch after coming back to the screen fires however soon', () => {
+    const onPress = jest.fn();
+    const visits = { left: 0 };
+    render(
+      <ScreenVisitsContext.Provider value={visits}>
+        <Probe onPress={onPress} guardMs={BUTTON_GUARD_MS} fireAt="touchDown" />
+      </ScreenVisitsContext.Provider>,
+    );
+    touchDown();
+    visits.left += 1;
+    lift();
+    wait(50);
+    touchDown();
+    expect(onPress).toHaveBeenCalledTimes(2);
   });
 
   it('at touch-down cancels the lift of that very touch, so its click cannot press what opens beneath', () => {

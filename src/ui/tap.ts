@@ -61,12 +61,20 @@ type Accepted = { at: number; visit: number };
  * last accepted tap. The guard is armed before the action runs, so an action that throws still
  * leaves the control working once the guard has passed.
  */
-function runTap({ onPress, guardMs, disabled }: Current, lastAccepted: { current: Accepted }, visits: ScreenVisits | null): void {
+function runTap(
+  { onPress, guardMs, disabled }: Current,
+  lastAccepted: { current: Accepted },
+  visits: ScreenVisits | null,
+  liftOfFiredTouch = false,
+): void {
   if (!onPress || disabled) return;
   if (guardMs > 0) {
     const now = Date.now();
     const visit = visits?.left ?? 0;
-    if (visit === lastAccepted.current.visit && now - lastAccepted.current.at < guardMs) return;
+    // the lift of a touch that fired at touch-down belongs to the visit that touch began in,
+    // though the navigation it made has left the screen meanwhile
+    const sameVisit = liftOfFiredTouch || visit === lastAccepted.current.visit;
+    if (sameVisit && now - lastAccepted.current.at < guardMs) return;
     lastAccepted.current = { at: now, visit };
   }
   onPress();
@@ -106,9 +114,22 @@ export function useTap({ onPress, guardMs = 0, fireAt = 'lift', disabled = false
   const lastAccepted = useRef(NEVER);
   const visits = useContext(ScreenVisitsContext);
   const fire = useCallback(() => runTap(current.current, lastAccepted, visits), [visits]);
-  const onPressIn = useCallback((event: GestureResponderEvent) => atTouchDown(event, fire), [fire]);
+  // set from a touch-down that fired until the lift of that touch
+  const touchFired = useRef(false);
+  const onPressIn = useCallback(
+    (event: GestureResponderEvent) => {
+      touchFired.current = true;
+      atTouchDown(event, fire);
+    },
+    [fire],
+  );
+  const onLift = useCallback(() => {
+    const liftOfFiredTouch = touchFired.current;
+    touchFired.current = false;
+    runTap(current.current, lastAccepted, visits, liftOfFiredTouch);
+  }, [visits]);
   return useMemo(
-    () => (fireAt === 'lift' ? { ...PRESS_SETTINGS, onPress: fire } : { ...PRESS_SETTINGS, onPressIn, onPress: fire }),
-    [fire, fireAt, onPressIn],
+    () => (fireAt === 'lift' ? { ...PRESS_SETTINGS, onPress: fire } : { ...PRESS_SETTINGS, onPressIn, onPress: onLift }),
+    [fire, fireAt, onPressIn, onLift],
   );
 }

@@ -35,6 +35,8 @@ jest.mock('../../api/instructor/cabinet', () => ({
   setInstructorOnline: jest.fn(),
 }));
 jest.mock('../../api/orders', () => ({ fetchOrders: jest.fn() }));
+// the browser's stack is the one that takes screens prepared ahead
+jest.mock('../../shell/navigation/prepareAhead', () => jest.requireActual('../../shell/navigation/prepareAhead.web'));
 jest.mock('../../api/session', () => ({
   ...jest.requireActual('../../api/session'),
   resendEmailVerification: jest.fn(),
@@ -117,6 +119,23 @@ describe('InstructorCabinetScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const orderScreens = navigation.preload.mock.calls.filter(([route]) => route === 'OrderDetail').map(([, params]) => params);
     expect(orderScreens).toEqual(prepared);
+  });
+
+  it('once painted, prepares the menu screens opened most, before any tap', async () => {
+    const navigation = await show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const prepared = navigation.preload.mock.calls.map(([route]) => route);
+    expect(prepared).toEqual(expect.arrayContaining(['InstructorLessons', 'InstructorFinances', 'InstructorEventsManage']));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a while after, prepares the screens the own events lead to, so they open with those ready', async () => {
+    const navigation = await show();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const beyond = ['InstructorEventJoin', 'InstructorEventEditor'];
+    expect(navigation.preload.mock.calls.filter(([route]) => beyond.includes(route))).toEqual([]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(navigation.preload.mock.calls.filter(([route]) => beyond.includes(route)).map(([route]) => route).sort()).toEqual([...beyond].sort());
   });
 
   it('turns on at once and stays on when the server agrees', async () => {

@@ -1,5 +1,5 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fetchInstructorMe, fetchInstructorStats, setInstructorOnline, type InstructorStats } from '../../api/instructor/cabinet';
@@ -7,8 +7,9 @@ import { isEmailNotVerifiedError, resendEmailVerification } from '../../api/sess
 import { formatRub } from '../../domain/money';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useBookingActions, useBookingField } from '../../shell/booking/BookingProvider';
-import { useFocusedEffect } from '../../shell/navigation/focus';
+import { useFocusedEffect, useScreenFocused } from '../../shell/navigation/focus';
 import { listNavProps } from '../../shell/navigation/instantNav';
+import { usePrepareAhead } from '../../shell/navigation/prepareAhead';
 import type { InstructorTabParamList } from '../../shell/navigation/routes';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
 import { OvalMenuButton } from '../../ui/OvalMenuButton';
@@ -66,9 +67,11 @@ export function InstructorCabinetScreen({ navigation }: Props) {
   const [stats, setStats] = useState<InstructorStats>(ZERO_STATS);
   const { orders } = useInstructorOrders();
   const onlineSwitch = useOnlineSwitch(navigation);
-  // the two screens of the menu opened most, prepared once the cabinet is painted
+  // the screens of the menu opened most, prepared once the cabinet is painted
   usePreloadNext(navigation, 'InstructorLessons');
   usePreloadNext(navigation, 'InstructorFinances');
+  usePreloadNext(navigation, 'InstructorEventsManage');
+  usePrepareBeyondOwnEvents(navigation);
 
   useFocusedEffect(
     useCallback(() => {
@@ -140,19 +143,35 @@ export function InstructorCabinetScreen({ navigation }: Props) {
         <CounterTile label="В ожидании" value={formatRub(stats.pendingPayout)} />
       </View>
 
-      <View style={styles.menu}>
-        {CABINET_MENU.map((entry) => (
-          <OvalMenuButton
-            key={entry.route}
-            title={entry.title}
-            instant
-            onPress={() => preloadAndOpen(navigation, entry.route)}
-          />
-        ))}
-      </View>
+      <CabinetMenu navigation={navigation} />
     </ScreenFrame>
   );
 }
+
+/** The one entry of a screen opened without parameters, for `usePrepareAhead`. */
+const WITHOUT_PARAMS: readonly object[] = [{}];
+
+/**
+ * Prepares the screens the own events lead to (the join desk, a new event) a while after the
+ * cabinet is shown, so the own events come up with nothing left to prepare in the frames after
+ * their tap.
+ */
+function usePrepareBeyondOwnEvents(navigation: Props['navigation']) {
+  const focused = useScreenFocused();
+  usePrepareAhead(navigation, 'InstructorEventJoin', WITHOUT_PARAMS, focused);
+  usePrepareAhead(navigation, 'InstructorEventEditor', WITHOUT_PARAMS, focused);
+}
+
+/** The menu: not drawn again when the cabinet is, for its focus or its counters. */
+const CabinetMenu = memo(function CabinetMenu({ navigation }: { navigation: Props['navigation'] }) {
+  return (
+    <View style={styles.menu}>
+      {CABINET_MENU.map((entry) => (
+        <OvalMenuButton key={entry.route} title={entry.title} instant onPress={() => preloadAndOpen(navigation, entry.route)} />
+      ))}
+    </View>
+  );
+});
 
 /** Keeps the order screen of the waiting request prepared, so the banner's tap shows it at once. */
 function PrepareRequest({ navigation, orderId }: { navigation: Props['navigation']; orderId: string }) {
@@ -160,14 +179,14 @@ function PrepareRequest({ navigation, orderId }: { navigation: Props['navigation
   return null;
 }
 
-function CounterTile({ label, value }: { label: string; value: string }) {
+const CounterTile = memo(function CounterTile({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={styles.tileValue}>{value}</Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   signIn: { flex: 1, justifyContent: 'center', padding: spacing.xxl, gap: spacing.lg },

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useAfterPaint } from '../../platform/afterPaint';
@@ -102,10 +102,15 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
 
   return (
     <EditorContext.Provider value={{ editor, restShown, years }}>
-      <ScreenFrame title={title} onBack={goBack} list={list} />
+      <EditorFrame title={title} onBack={goBack} list={list} />
     </EditorContext.Provider>
   );
 }
+
+/** The header and the list: a change of the form redraws only the parts that read it, through the context. */
+const EditorFrame = memo(function EditorFrame(props: { title: string; onBack: () => void; list: ReactElement }) {
+  return <ScreenFrame title={props.title} onBack={props.onBack} list={props.list} />;
+});
 
 type Years = { minYear: number; maxYear: number };
 type EditorView = { editor: EventEditor; restShown: boolean; years: Years };
