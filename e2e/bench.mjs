@@ -53,8 +53,8 @@ const SAME_BLOCK_DEPTH = 3;
  * same-origin frame of it, or in a frame it cannot reach, such as the sandboxed map, whose copy of
  * the probe posts each pointer event's time up) and takes the event's own time stamp as the start;
  * it then looks for the marker in the animation frames that follow a change of the document, and
- * in the frame that first shows it on top posts a message, which arrives once that frame has been
- * painted: its arrival is the end. A marker is { text } (an element whose own text is exactly
+ * in the frame that first shows it on top posts a task, which runs once that frame has been
+ * painted: its start is the end. A marker is { text } (an element whose own text is exactly
  * that) or { label } (an element with that aria-label).
  */
 const PROBE = String.raw`(() => {
@@ -141,8 +141,17 @@ const PROBE = String.raw`(() => {
       requestAnimationFrame(check);
     };
   }
-  /** Runs after the frame being produced now has been painted. */
+  /**
+   * Runs after the frame being produced now has been painted: a task posted while the frame is
+   * made runs once its style, layout and paint are done. Posted at the highest priority, it runs
+   * ahead of the tasks the page queued before it (its scheduler's slices, work it put off until
+   * after the paint): those come after the frame, and the frame is on the glass without them.
+   */
   function afterPaint(done) {
+    if (window.scheduler && typeof window.scheduler.postTask === 'function') {
+      window.scheduler.postTask(function () { done(); }, { priority: 'user-blocking' });
+      return;
+    }
     var channel = new MessageChannel();
     channel.port1.onmessage = function () { done(); };
     channel.port2.postMessage(0);
