@@ -81,7 +81,10 @@ describe('the client’s side of a lesson order', () => {
         expect(claimed.qualityClaim).toEqual(expect.objectContaining({ category: 'INCOMPETENCE', description: 'Претензия из приложения' }));
 
         // a new order: the instructor promises 30 minutes and is late
+        // the step back has landed before the address is typed anew (a page load started while
+        // the back's own history step is still under way is cut off by it)
         await press(client, 'Назад');
+        await expectScreen(client, 'Мои заказы');
         const late = await bookPayAndList(client, 3, true);
         await openFromOrdersTab(client, late);
         await expectText(client, 'Ждёт инструктора');
