@@ -95,15 +95,15 @@ describe('tabs prepared ahead draw one at a time', () => {
       frames.push(task);
       return () => frames.splice(frames.indexOf(task), 1);
     };
-    // painted frames and quiet moments come when the test says
-    const queue = new DrawingQueue(later, later);
+    // painted frames come when the test says
+    const queue = new DrawingQueue(later);
     const started: string[] = [];
     const add = (key: string) => queue.queue(key, () => started.push(key));
     const paint = () => frames.splice(0).forEach((task) => task());
     return { queue, started, add, paint };
   }
 
-  it('the first starts at once, the next only once the one before is drawn and painted and the page is quiet', () => {
+  it('the first starts at once, the next only once the one before is drawn and painted', () => {
     const q = setUpQueue();
     ['b', 'c', 'd'].forEach(q.add);
     q.add('b');
@@ -111,8 +111,6 @@ describe('tabs prepared ahead draw one at a time', () => {
     q.paint();
     expect(q.started).toEqual(['b']);
     q.queue.done('b');
-    expect(q.started).toEqual(['b']);
-    q.paint();
     expect(q.started).toEqual(['b']);
     q.paint();
     expect(q.started).toEqual(['b', 'c']);

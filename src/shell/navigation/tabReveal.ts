@@ -14,36 +14,7 @@ type TabRouterLike = Pick<Router<State, NavigationAction>, 'getStateForAction'>;
 export class TabRevealController extends RevealController {
   /** Keys of the tabs whose screens are drawn (shown once, or prepared ahead). */
   readonly drawn = new Set<string>();
-  readonly drawings = new DrawingQueue(afterPaint, whenQuiet);
-}
-
-/** How long the page has to be left alone before one more tab is drawn ahead. */
-export const QUIET_BEFORE_DRAWING_MS = 1000;
-let lastInputAt = -Infinity;
-let listening = false;
-
-/** Runs `task` once the page has had no touch or key for a while and the frame has been painted. */
-function whenQuiet(task: () => void): () => void {
-  if (!listening && typeof window !== 'undefined') {
-    listening = true;
-    const seen = () => {
-      lastInputAt = performance.now();
-    };
-    window.addEventListener('pointerdown', seen, true);
-    window.addEventListener('keydown', seen, true);
-  }
-  let cancel: () => void = () => {};
-  const check = () => {
-    const wait = lastInputAt + QUIET_BEFORE_DRAWING_MS - performance.now();
-    if (wait <= 0) {
-      cancel = afterPaint(task);
-      return;
-    }
-    const timer = setTimeout(check, wait);
-    cancel = () => clearTimeout(timer);
-  };
-  check();
-  return () => cancel();
+  readonly drawings = new DrawingQueue(afterPaint);
 }
 
 /**
@@ -56,13 +27,7 @@ export class DrawingQueue {
   private current: string | null = null;
   private cancelNext: (() => void) | null = null;
 
-  constructor(
-    private readonly whenPainted: (task: () => void) => () => void,
-    /** When a later one may start: the first starts at once, as the likeliest next tab. */
-    private readonly whenQuiet: (task: () => void) => () => void = (task) => whenPainted(task),
-  ) {}
-
-  private started = 0;
+  constructor(private readonly whenPainted: (task: () => void) => () => void) {}
 
   /** `start` runs when it is `key`'s turn; `done(key)` once its screen is drawn. */
   queue(key: string, start: () => void): void {
@@ -96,23 +61,9 @@ export class DrawingQueue {
 
   private next(): void {
     if (this.current !== null || this.cancelNext) return;
-    if (this.started > 0) {
-      if (!this.waiting.length) return;
-      this.cancelNext = this.whenQuiet(() => {
-        this.cancelNext = null;
-        this.startNext();
-      });
-      return;
-    }
-    this.startNext();
-  }
-
-  private startNext(): void {
-    if (this.current !== null) return;
     const entry = this.waiting.shift();
     if (!entry) return;
     this.current = entry.key;
-    this.started += 1;
     entry.start();
   }
 }
