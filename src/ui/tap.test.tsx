@@ -126,17 +126,23 @@ describe('useTap firing', () => {
     expect(onPress).toHaveBeenCalledTimes(runs);
   });
 
-  it.each([
-    ['the lift of the touch that left the screen is swallowed', 100, 1],
-    ['a finger held past the guard still runs it again at lift', 600, 2],
-  ])('at touch-down, when the screen is left before the lift: %s', (_case, holdMs, runs) => {
-    const onPress = jest.fn();
+  /** A touch-down button on a screen whose visits the test counts; returns the count. */
+  function renderCountingVisits(onPress: () => void) {
     const visits = { left: 0 };
     render(
       <ScreenVisitsContext.Provider value={visits}>
         <Probe onPress={onPress} guardMs={BUTTON_GUARD_MS} fireAt="touchDown" />
       </ScreenVisitsContext.Provider>,
     );
+    return visits;
+  }
+
+  it.each([
+    ['the lift of the touch that left the screen is swallowed', 100, 1],
+    ['a finger held past the guard still runs it again at lift', 600, 2],
+  ])('at touch-down, when the screen is left before the lift: %s', (_case, holdMs, runs) => {
+    const onPress = jest.fn();
+    const visits = renderCountingVisits(onPress);
     touchDown();
     // the navigation the touch made has taken the screen's focus
     visits.left += 1;
@@ -147,12 +153,7 @@ describe('useTap firing', () => {
 
   it('at touch-down, a new touch after coming back to the screen fires however soon', () => {
     const onPress = jest.fn();
-    const visits = { left: 0 };
-    render(
-      <ScreenVisitsContext.Provider value={visits}>
-        <Probe onPress={onPress} guardMs={BUTTON_GUARD_MS} fireAt="touchDown" />
-      </ScreenVisitsContext.Provider>,
-    );
+    const visits = renderCountingVisits(onPress);
     touchDown();
     visits.left += 1;
     lift();
