@@ -16,13 +16,6 @@ function useRevealedKey(controller: TabRevealController | null): string | undefi
   return useSyncExternalStore(controller?.subscribe ?? noReveal, controller?.revealedKey ?? nothing, controller?.revealedKey ?? nothing);
 }
 
-/**
- * A tab's screen in the browser: laid out once and kept so, only hidden while another tab is
- * shown. The standard view takes a hidden tab out of the page (display: none), so every return
- * to it, and the first showing of one prepared ahead, laid out and restyled the whole screen
- * inside the tap's frame; a hidden screen here keeps its layout and is neither painted, nor
- * reached by the pointer, the keyboard or a screen reader.
- */
 /** How a tab's screen is drawn: the one shown, the one left while another is revealed, or hidden. */
 type TabDrawing = 'shown' | 'leaving' | 'hidden';
 
@@ -31,6 +24,13 @@ export function tabDrawing(routeKey: string, chosen: string | undefined, reveale
   return revealed !== undefined && chosen === routeKey ? 'leaving' : 'hidden';
 }
 
+/**
+ * A tab's screen in the browser: laid out once and kept so, only hidden while another tab is
+ * shown. The standard view takes a hidden tab out of the page (display: none), so every return
+ * to it, and the first showing of one prepared ahead, laid out and restyled the whole screen
+ * inside the tap's frame; a hidden screen here keeps its layout and is neither painted, nor
+ * reached by the pointer, the keyboard or a screen reader.
+ */
 function TabScene({ routeKey, children }: { routeKey: string; children: ReactElement }) {
   const controller = useContext(TabRevealContext);
   // the tab chosen in its bar, whether or not the bar itself is on the glass: a tab navigator
