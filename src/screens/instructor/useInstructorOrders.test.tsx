@@ -10,8 +10,12 @@ import { ORDER_POLL_MS, useInstructorOrders } from './useInstructorOrders';
 jest.mock('../../api/orders', () => ({ fetchOrders: jest.fn() }));
 const mockFetch = fetchOrders as jest.Mock;
 
+/** Each list the poller has handed out, in order. */
+let handedOut: LessonOrder[][] = [];
+
 function Probe() {
   const { orders, error } = useInstructorOrders();
+  if (handedOut[handedOut.length - 1] !== orders) handedOut.push(orders);
   return (
     <>
       <Text testID="ids">{orders.map((o) => o.id).join(',')}</Text>
@@ -26,6 +30,7 @@ const error = () => screen.getByTestId('error').props.children as string;
 beforeEach(() => {
   jest.useFakeTimers();
   mockFetch.mockReset();
+  handedOut = [];
 });
 afterEach(() => jest.useRealTimers());
 
@@ -67,6 +72,21 @@ describe('the order poller', () => {
     await act(async () => answer.resolve([lessonOrder('late')]));
     await settle();
     expect(ids()).toBe('late');
+  });
+
+  it('a poll bringing back the same orders keeps the list held, so the screen is not drawn again; a change replaces it', async () => {
+    mockFetch
+      .mockResolvedValueOnce([lessonOrder('1')])
+      .mockResolvedValueOnce([lessonOrder('1')])
+      .mockResolvedValueOnce([{ ...lessonOrder('1'), status: 'IN_PROGRESS' }]);
+    render(<Probe />);
+    await settle();
+    await tick(ORDER_POLL_MS);
+    expect(mockFetch).toHaveBeenCalledTimes(2);
+    expect(handedOut).toHaveLength(2); // the empty start and the first answer
+    await tick(ORDER_POLL_MS);
+    expect(handedOut).toHaveLength(3);
+    expect(handedOut[2]![0]!.status).toBe('IN_PROGRESS');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { fetchOrders, type LessonOrder } from '../../api/orders';
+import { sameData } from '../../domain/values';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { useAlive } from '../account/useAlive';
 
@@ -33,7 +34,8 @@ export function useInstructorOrders(): InstructorOrders {
     setError(null);
     try {
       const next = await fetchOrders();
-      if (alive()) setOrders(next);
+      // an unchanged list keeps the one shown, and the screen is not drawn again for it
+      if (alive()) setOrders((held) => (sameData(held, next) ? held : next));
     } catch (e) {
       if (alive()) setError(messageOf(e));
     }

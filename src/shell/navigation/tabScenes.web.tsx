@@ -1,11 +1,12 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { useNavigationState, useTheme } from '@react-navigation/native';
+import { useIsFocused, useNavigationState, useTheme } from '@react-navigation/native';
 import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { preloadingTabBar } from './preloadingTabBar';
+import { usePreloadedTabs } from './preloadingTabBar';
 import { screenVisitsLayout } from './screenVisits';
 import { revealingTabRouter, TabRevealController, withRevealedTab } from './tabReveal';
+import { WebTabBar } from './WebTabBar';
 
 const TabRevealContext = createContext<TabRevealController | null>(null);
 
@@ -91,7 +92,7 @@ function screenLayout({ navigation, route, children }: { navigation: unknown; ro
   return <TabScene routeKey={route.key}>{screenVisitsLayout({ navigation, children })}</TabScene>;
 }
 
-/** The bar shows a revealed tab as chosen, and hands the navigator's dispatch to the reveals. */
+/** The bar shows a revealed tab as chosen, hands the navigator's dispatch to the reveals and prepares the other tabs. */
 function RevealingTabBar(props: BottomTabBarProps) {
   const controller = useContext(TabRevealContext);
   const revealed = useRevealedKey(controller);
@@ -101,7 +102,9 @@ function RevealingTabBar(props: BottomTabBarProps) {
   }, [controller, navigation]);
   useEffect(() => () => controller?.dispose(), [controller]);
   const state = withRevealedTab(props.state, revealed);
-  return preloadingTabBar(state === props.state ? props : { ...props, state });
+  const barProps = state === props.state ? props : { ...props, state };
+  usePreloadedTabs(barProps, useIsFocused());
+  return <WebTabBar {...barProps} />;
 }
 
 function tabBar(props: BottomTabBarProps) {
