@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { bindYooCard, fetchClientPaymentMethod, syncYooCard, unbindYooCard, type SavedCard } from '../../api/orders';
+import { sameData } from '../../domain/values';
 import { showDialog } from '../../platform/dialog';
 import { SITE_ORIGIN } from '../../transport';
 import { errorMessage } from './errorMessage';
@@ -47,7 +48,7 @@ export function useSavedCard(ownerId: string | null, openCardPage: OpenCardPage)
     }
     try {
       const found = await fetchClientPaymentMethod();
-      if (current()) setCard(found);
+      if (current()) setCard((held) => (sameData(held, found) ? held : found));
     } catch (failure) {
       if (current()) setError(errorMessage(failure, CARD_CHECK_FAILED));
     }

@@ -11,6 +11,7 @@ import {
 } from '../../api/instructor/compliance';
 import { formatOrderWhen } from '../../domain/orderFormat';
 import { formatRub } from '../../domain/money';
+import { sameData } from '../../domain/values';
 import { showDialog } from '../../platform/dialog';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import type { RootStackParamList } from '../../shell/navigation/routes';
@@ -63,13 +64,13 @@ export function InstructorFinancesScreen({ navigation }: Props) {
       return;
     }
     const { view } = result;
-    setStats(view.stats);
+    setStats((held) => (sameData(held, view.stats) ? held : view.stats));
     setRequisites(view.savedRequisites);
     setSavedRequisites(view.savedRequisites);
     setInn(view.inn);
     setPhone(view.phone);
     if (view.taxStatus) setTaxStatus(view.taxStatus);
-    setPayoutRequests(view.payoutRequests);
+    setPayoutRequests((held) => (sameData(held, view.payoutRequests) ? held : view.payoutRequests));
   }, [alive]);
 
   useFocusedEffect(
