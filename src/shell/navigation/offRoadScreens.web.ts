@@ -27,10 +27,17 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 50);
 }
 
-/** The chunk of every screen after the first (`laterChunk.ts`); the web export splits every `import()`. */
-const later = () => import('./laterChunk');
+type Loaders = typeof import('./laterChunk');
 
-type Loaders = Awaited<ReturnType<typeof later>>;
+/** The chunk, once it has arrived. */
+let arrived: Loaders | null = null;
+
+/** The chunk of every screen after the first (`laterChunk.ts`); the web export splits every `import()`. */
+const later = (): Promise<Loaders> =>
+  import('./laterChunk').then((chunk) => {
+    arrived = chunk;
+    return chunk;
+  });
 
 type Chunked<Table> = { [K in keyof Table]: Table[K] & Pick<ChunkScreen<object>, 'fetchAhead'> };
 
@@ -44,7 +51,11 @@ function chunkScreens<Table extends object>(
 ): Chunked<Table> {
   const routes = Object.keys(names) as (keyof Table & string)[];
   const load = (route: keyof Table & string) => later().then((chunk) => part(chunk)[route]() as ComponentType<object>);
-  return Object.fromEntries(routes.map((route) => [route, screenChunk(names[route], () => load(route), fetchAllAhead)])) as Chunked<Table>;
+  // a screen's code runs at its first drawing once the chunk is there, so that drawing draws it
+  const takeNow = (route: keyof Table & string) => (arrived ? (part(arrived)[route]() as ComponentType<object>) : null);
+  return Object.fromEntries(
+    routes.map((route) => [route, screenChunk(names[route], () => load(route), fetchAllAhead, () => takeNow(route))]),
+  ) as Chunked<Table>;
 }
 
 /** The search road's steps after the first screen. */

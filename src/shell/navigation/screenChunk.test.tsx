@@ -53,6 +53,25 @@ describe('screenChunk', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('a screen whose chunk is already there is drawn in its first render, without a load or a loading block', async () => {
+    const load = jest.fn(() => Promise.resolve(Greeting));
+    let there = false;
+    const Chunk = screenChunk('Greeting', load, undefined, () => (there ? Greeting : null));
+    const before = render(<Chunk who="Анна" />);
+    expect(screen.getByLabelText(LOADING_LABEL)).toBeOnTheScreen();
+    await settle();
+    before.unmount();
+    expect(load).toHaveBeenCalledTimes(1);
+
+    there = true;
+    const Fresh = screenChunk('Greeting', load, undefined, () => (there ? Greeting : null));
+    render(<Fresh who="Борис" />);
+    expect(screen.getByText('Здравствуйте, Борис')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('a fetch ahead loads the chunk, so the screen then draws at once', async () => {
     const { held, load, Chunk } = heldChunk();
     const fetched = Chunk.fetchAhead();

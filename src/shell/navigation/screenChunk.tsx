@@ -22,9 +22,27 @@ export function screenChunk<P extends object>(
   load: () => Promise<ComponentType<P>>,
   /** Runs once the wrapper has been drawn (the chunks of the screens around can be fetched then). */
   onDrawn?: () => void,
+  /**
+   * The screen, when its chunk is already there and it can be had without waiting (else null).
+   * The first drawing then draws the screen itself, within the same render: waiting for the
+   * load's promise would draw the loading block first and the screen a moment later, in a render
+   * of its own, at whatever moment that comes.
+   */
+  takeNow?: () => ComponentType<P> | null,
 ): ChunkScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+
+  const loadedNow = (): ComponentType<P> | null => {
+    if (!loaded && takeNow) {
+      try {
+        loaded = takeNow();
+      } catch {
+        // the load below tries again, and says so if it fails
+      }
+    }
+    return loaded;
+  };
 
   const start = (): Promise<ComponentType<P>> => {
     pending ??= load().then(
@@ -44,6 +62,7 @@ export function screenChunk<P extends object>(
     const [, setArrived] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
+    const Screen = loadedNow();
     useEffect(() => {
       if (attempt === 0) onDrawn?.();
       if (loaded) return undefined;
@@ -60,7 +79,6 @@ export function screenChunk<P extends object>(
         alive = false;
       };
     }, [attempt]);
-    const Screen = loaded;
     if (Screen) return <Screen {...props} />;
     if (failedAttempt === attempt) {
       return <DataState kind="error" message={CHUNK_FAILED_TEXT} onRetry={() => setAttempt((n) => n + 1)} />;
@@ -71,7 +89,7 @@ export function screenChunk<P extends object>(
 
   return Object.assign(ChunkScreenView, {
     fetchAhead: () =>
-      loaded
+      loadedNow()
         ? Promise.resolve()
         : start().then(
             () => undefined,
