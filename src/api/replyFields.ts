@@ -13,6 +13,14 @@ export function sameReading<T>(a: T, b: T): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
+/**
+ * A state update that takes `next` only when it says something else than the value held: a poll
+ * or a return to a screen that brings back what is shown keeps it, and nothing is drawn again.
+ */
+export function keepSameReading<T>(next: T): (held: T) => T {
+  return (held) => (sameReading(held, next) ? held : next);
+}
+
 export function asRecord(value: unknown): JsonRecord | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
     ? (value as JsonRecord)

@@ -35,12 +35,3 @@ export function numberOf(value: unknown): number | undefined {
 export function finiteOf(value: unknown): number | undefined {
   return typeof value === 'number' && isFiniteNumber(value) ? value : undefined;
 }
-
-/**
- * Whether two values read from the server's answers hold the same data (plain records, lists
- * and scalars, as the readers make them). A poll or a return to a screen that brings back what
- * is already shown keeps the held value, so nothing is drawn again for it.
- */
-export function sameData(a: unknown, b: unknown): boolean {
-  return a === b || JSON.stringify(a) === JSON.stringify(b);
-}

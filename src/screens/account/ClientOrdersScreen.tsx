@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { fetchOrders, type LessonOrder } from '../../api/orders';
-import { sameData } from '../../domain/values';
+import { keepSameReading } from '../../api/replyFields';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { listNavProps, type NavigationHandle } from '../../shell/navigation/instantNav';
@@ -115,7 +115,7 @@ export function ClientOrdersScreen({ navigation }: Props) {
       if (pulled) setRefreshing(true);
       try {
         const found = await fetchOrders();
-        if (alive() && mine === generation.current) setOrders((held) => (sameData(held, found) ? held : found));
+        if (alive() && mine === generation.current) setOrders(keepSameReading(found));
       } catch (failure) {
         if (alive() && mine === generation.current) setError(errorMessage(failure, ORDERS_LOAD_FAILED));
       } finally {

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { bindYooCard, fetchClientPaymentMethod, syncYooCard, unbindYooCard, type SavedCard } from '../../api/orders';
-import { sameData } from '../../domain/values';
+import { keepSameReading } from '../../api/replyFields';
 import { showDialog } from '../../platform/dialog';
 import { SITE_ORIGIN } from '../../transport';
 import { errorMessage } from './errorMessage';
@@ -48,7 +48,7 @@ export function useSavedCard(ownerId: string | null, openCardPage: OpenCardPage)
     }
     try {
       const found = await fetchClientPaymentMethod();
-      if (current()) setCard((held) => (sameData(held, found) ? held : found));
+      if (current()) setCard(keepSameReading<SavedCard | null>(found));
     } catch (failure) {
       if (current()) setError(errorMessage(failure, CARD_CHECK_FAILED));
     }

@@ -13,7 +13,7 @@ import {
   type LessonOrder,
   type OrderAction,
 } from '../../api/orders';
-import { sameReading } from '../../api/replyFields';
+import { keepSameReading } from '../../api/replyFields';
 import { orderAmountRub, orderStatusLabel } from '../../domain/instructors';
 import { formatRub } from '../../domain/money';
 import { formatOrderMetaLine, formatOrderWhen } from '../../domain/orderFormat';
@@ -79,7 +79,7 @@ export function OrderDetailScreen({ navigation, route }: Props) {
     try {
       const next = await fetchOrder(orderId);
       // an answer that says what is shown already leaves the screen as it is
-      if (alive() && seq === readSeq.current) setOrder((held) => (held && sameReading(held, next) ? held : next));
+      if (alive() && seq === readSeq.current) setOrder(keepSameReading<LessonOrder | null>(next));
     } catch (e) {
       if (alive()) setError(errorMessage(e, ORDER_MESSAGES.load));
     }

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, type ListRenderItem } from 'react
 
 import type { EventRegistration } from '../../api/events';
 import { formatRub } from '../../domain/money';
-import { sameData } from '../../domain/values';
+import { keepSameReading } from '../../api/replyFields';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { DataState } from '../../ui/DataState';
 import { ScreenFrame } from '../../ui/ScreenFrame';
@@ -36,7 +36,7 @@ export function useRegistrationList(load: (() => Promise<EventRegistration[]>) |
       if (pulled) setRefreshing(true);
       load().then(
         (rows) => {
-          if (alive() && generation.current === mine) setList((held) => (sameData(held, rows) ? held : rows));
+          if (alive() && generation.current === mine) setList(keepSameReading(rows));
         },
         (failure: unknown) => {
           if (alive() && generation.current === mine) setError(errorMessage(failure, failedText));

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fetchInstructorMe, fetchInstructorStats, setInstructorOnline, type InstructorStats } from '../../api/instructor/cabinet';
 import { isEmailNotVerifiedError, resendEmailVerification } from '../../api/session';
 import { formatRub } from '../../domain/money';
-import { sameData } from '../../domain/values';
+import { keepSameReading } from '../../api/replyFields';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useBookingActions, useBookingField } from '../../shell/booking/BookingProvider';
 import { useFocusedEffect, useScreenFocused } from '../../shell/navigation/focus';
@@ -84,7 +84,7 @@ export function InstructorCabinetScreen({ navigation }: Props) {
         .catch(() => undefined);
       fetchInstructorStats()
         .then((next) => {
-          if (current) setStats((held) => (sameData(held, next) ? held : next));
+          if (current) setStats(keepSameReading(next));
         })
         .catch(() => undefined);
       return () => {

@@ -11,7 +11,7 @@ import {
 } from '../../api/instructor/compliance';
 import { formatOrderWhen } from '../../domain/orderFormat';
 import { formatRub } from '../../domain/money';
-import { sameData } from '../../domain/values';
+import { keepSameReading } from '../../api/replyFields';
 import { showDialog } from '../../platform/dialog';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import type { RootStackParamList } from '../../shell/navigation/routes';
@@ -64,13 +64,13 @@ export function InstructorFinancesScreen({ navigation }: Props) {
       return;
     }
     const { view } = result;
-    setStats((held) => (sameData(held, view.stats) ? held : view.stats));
+    setStats(keepSameReading(view.stats));
     setRequisites(view.savedRequisites);
     setSavedRequisites(view.savedRequisites);
     setInn(view.inn);
     setPhone(view.phone);
     if (view.taxStatus) setTaxStatus(view.taxStatus);
-    setPayoutRequests((held) => (sameData(held, view.payoutRequests) ? held : view.payoutRequests));
+    setPayoutRequests(keepSameReading(view.payoutRequests));
   }, [alive]);
 
   useFocusedEffect(

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { fetchOrders, type LessonOrder } from '../../api/orders';
-import { sameData } from '../../domain/values';
+import { keepSameReading } from '../../api/replyFields';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { useAlive } from '../account/useAlive';
 
@@ -35,7 +35,7 @@ export function useInstructorOrders(): InstructorOrders {
     try {
       const next = await fetchOrders();
       // an unchanged list keeps the one shown, and the screen is not drawn again for it
-      if (alive()) setOrders((held) => (sameData(held, next) ? held : next));
+      if (alive()) setOrders(keepSameReading(next));
     } catch (e) {
       if (alive()) setError(messageOf(e));
     }
