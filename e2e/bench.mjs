@@ -14,7 +14,9 @@
 //     once (kept in e2e/artifacts/ under a key of its sources and versions) and served by a
 //     devsite of its own; cold starts of the two take turns. The app's cold start and its JS
 //     (gzip: the scripts loaded by the first paint, and all of them) are printed as ratios to
-//     the floor's.
+//     the floor's;
+//   - the floor's own two taps (a tab, a stack screen), timed as the app's steps are, printed
+//     beside them with no target: what any tap takes on this machine at the time of the run.
 // Prints "BENCH ok   <name>: median X ms (target < 50 ms, N runs)" per step.
 // Uses the devsite at E2E_BASE_URL when set, else builds the preview and starts one of its own.
 // BENCH_ROADS names the roads of e2e/benchRoads/ to walk (all by default).
@@ -407,14 +409,36 @@ async function otherRoads() {
 
 const ROAD_KIT = { timed, TAP, LIFT, TAP_HOLD_MS, support, search, tsxRequire };
 
-/** One cold start: its time, and the scripts the page had loaded by its first paint. */
-async function coldStart(browser, baseUrl, marker = WELCOME) {
-  // the phone context lets through the host of E2E_BASE_URL only: the floor's, for the floor
+/** A phone context for the site at `baseUrl` (it lets through the host of E2E_BASE_URL only). */
+async function phoneContextFor(browser, baseUrl) {
   const appUrl = process.env.E2E_BASE_URL;
   process.env.E2E_BASE_URL = baseUrl;
-  const context = await support.newPhoneContext(browser).finally(() => {
+  return support.newPhoneContext(browser).finally(() => {
     process.env.E2E_BASE_URL = appUrl;
   });
+}
+
+/**
+ * One pass over the floor's two taps, timed as the app's steps are: a tab and a stack screen of
+ * a bare Expo app, where none of the work is ours. Read beside the app's steps, they tell how much
+ * of a step's time this machine takes for any tap at all, which wanders with its speed.
+ */
+async function floorRoad(page, floorUrl) {
+  const t = {};
+  await page.goto(floorUrl);
+  const first = search.visible(page.getByText(FLOOR_MARKER.text, { exact: true }));
+  await first.waitFor();
+  t['floor: tab'] = await timed(page, { text: 'Вторая вкладка' }, () => page.getByRole('tab').nth(1).click(TAP), LIFT);
+  await page.getByRole('tab').first().click();
+  await first.waitFor();
+  await page.waitForTimeout(300);
+  t['floor: stack screen'] = await timed(page, { text: 'Второй экран' }, () => first.click(TAP), LIFT);
+  return t;
+}
+
+/** One cold start: its time, and the scripts the page had loaded by its first paint. */
+async function coldStart(browser, baseUrl, marker = WELCOME) {
+  const context = await phoneContextFor(browser, baseUrl);
   try {
     await context.addInitScript({ content: `window.__benchColdMarker = ${JSON.stringify(marker)};` });
     await context.addInitScript({ content: PROBE });
@@ -542,11 +566,23 @@ async function main() {
     }
     await context.close();
 
+    const floorContext = await phoneContextFor(browser, floorOrigin);
+    await floorContext.addInitScript({ content: PROBE });
+    const floorPage = await slowPage(floorContext);
+    const floorSteps = {};
+    for (let round = 0; round <= ROUNDS; round++) {
+      const times = await floorRoad(floorPage, floorOrigin);
+      if (round === 0) continue;
+      for (const [name, sample] of Object.entries(times)) (floorSteps[name] ??= []).push(sample.ms);
+    }
+    await floorContext.close();
+
     for (const [name, samples] of Object.entries(steps)) {
       report(`tap to next screen painted, ${name}`, samples.map((s) => s.ms), STEP_TARGET_MS);
       const work = ['script', 'style', 'layout'].map((k) => `${k} ${median(samples.map((s) => s[k])).toFixed(0)} ms`);
       console.log(`      main-thread work in that time (medians): ${work.join(', ')}`);
     }
+    for (const [name, samples] of Object.entries(floorSteps)) report(`tap to next screen painted, ${name} (bare Expo app)`, samples);
     report('cold start to the welcome screen painted', cold);
     reportFloor(cold, floorCold, distDir && jsSizes(distDir, scripts), jsSizes(floorDist, floorScripts));
   } finally {
