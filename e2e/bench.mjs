@@ -428,6 +428,7 @@ async function floorRoad(page, floorUrl) {
   await page.goto(floorUrl);
   const first = search.visible(page.getByText(FLOOR_MARKER.text, { exact: true }));
   await first.waitFor();
+  await page.waitForTimeout(450);
   t['floor: tab'] = await timed(page, { text: 'Вторая вкладка' }, () => page.getByRole('tab').nth(1).click(TAP), LIFT);
   await page.getByRole('tab').first().click();
   await first.waitFor();
@@ -555,26 +556,23 @@ async function main() {
     if (COUNT_RENDERS) await context.addInitScript({ content: RENDER_COUNTER });
     await context.addInitScript({ content: PROBE });
     const page = await slowPage(context);
+    // the floor's taps take turns with the app's roads, so both are timed through the same stretches of the machine's speed
+    const floorContext = await phoneContextFor(browser, floorOrigin);
+    await floorContext.addInitScript({ content: PROBE });
+    const floorPage = await slowPage(floorContext);
     const steps = {};
+    const floorSteps = {};
     const roads = [{ name: 'search', road }, ...(await otherRoads())];
     for (let round = 0; round <= ROUNDS; round++) {
       for (const other of roads) {
         const times = await other.road(page, baseUrl, ROAD_KIT);
         if (round === 0) continue; // fills the HTTP cache and the devsite's caches
         for (const [name, sample] of Object.entries(times)) (steps[name] ??= []).push(sample);
+        const floorTimes = await floorRoad(floorPage, floorOrigin);
+        for (const [name, sample] of Object.entries(floorTimes)) (floorSteps[name] ??= []).push(sample.ms);
       }
     }
     await context.close();
-
-    const floorContext = await phoneContextFor(browser, floorOrigin);
-    await floorContext.addInitScript({ content: PROBE });
-    const floorPage = await slowPage(floorContext);
-    const floorSteps = {};
-    for (let round = 0; round <= ROUNDS; round++) {
-      const times = await floorRoad(floorPage, floorOrigin);
-      if (round === 0) continue;
-      for (const [name, sample] of Object.entries(times)) (floorSteps[name] ??= []).push(sample.ms);
-    }
     await floorContext.close();
 
     for (const [name, samples] of Object.entries(steps)) {
