@@ -81,3 +81,28 @@ it('prepares nothing while its navigator is drawn beneath another screen, and th
   await settle();
   expect(preload).toHaveBeenCalledTimes(1);
 });
+
+it.each([
+  [false, [['B'], ['C']]],
+  [true, [['B', 'C']]],
+])('together %s: the other tabs are taken in one per frame, or all in one step', async (together, steps) => {
+  const state = { index: 0, routes: ['A', 'B', 'C'].map((name) => ({ key: `${name}-1`, name })), preloadedRouteKeys: [] };
+  // the preloads of each stretch of time the test lets pass
+  const taken: string[][] = [[]];
+  const preload = jest.fn((name: string) => taken.at(-1)!.push(name));
+  function Bar() {
+    usePreloadedTabs({ state, navigation: { preload } } as never, true, together);
+    return null;
+  }
+  render(<Bar />);
+  await act(async () => {
+    jest.advanceTimersByTime(TABS_PREPARE_DELAY_MS);
+  });
+  for (let i = 0; i < 4; i++) {
+    taken.push([]);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+  }
+  expect(taken.filter((step) => step.length > 0)).toEqual(steps);
+});

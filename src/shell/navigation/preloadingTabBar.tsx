@@ -16,8 +16,15 @@ export const TABS_PREPARE_DELAY_MS = 200;
  *
  * Only once the navigator itself is shown: a navigator prepared beneath another screen keeps no
  * state of its own until it is opened, so tabs prepared then would be dropped.
+ *
+ * `together`: all in one step, for a navigator whose tabs are only taken in at once and drawn
+ * later, each in a turn of its own (the browser's): one redraw of the navigator, not one a tab.
  */
-export function usePreloadedTabs({ state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>, shown: boolean): void {
+export function usePreloadedTabs(
+  { state, navigation }: Pick<BottomTabBarProps, 'state' | 'navigation'>,
+  shown: boolean,
+  together = false,
+): void {
   const latest = useRef({ state, navigation });
   useLayoutEffect(() => {
     latest.current = { state, navigation };
@@ -29,18 +36,16 @@ export function usePreloadedTabs({ state, navigation }: Pick<BottomTabBarProps, 
     const { state: atStart, navigation: tabs } = latest.current;
     const current = atStart.routes[atStart.index]?.key;
     const names = atStart.routes.filter((route) => route.key !== current && !atStart.preloadedRouteKeys.includes(route.key)).map((route) => route.name);
-    return stepAfterPaints(
-      names.length,
-      (i) => {
-        try {
-          (tabs as unknown as Preloading).preload?.(names[i]!);
-        } catch {
-          // preparing is only a head start
-        }
-      },
-      TABS_PREPARE_DELAY_MS,
-    );
-  }, [shown]);
+    const preload = (name: string) => {
+      try {
+        (tabs as unknown as Preloading).preload?.(name);
+      } catch {
+        // preparing is only a head start
+      }
+    };
+    if (together) return stepAfterPaints(names.length > 0 ? 1 : 0, () => names.forEach(preload), TABS_PREPARE_DELAY_MS);
+    return stepAfterPaints(names.length, (i) => preload(names[i]!), TABS_PREPARE_DELAY_MS);
+  }, [shown, together]);
 }
 
 function PreloadingTabBar(props: BottomTabBarProps) {

@@ -103,7 +103,8 @@ function RevealingTabBar(props: BottomTabBarProps) {
   useEffect(() => () => controller?.dispose(), [controller]);
   const state = withRevealedTab(props.state, revealed);
   const barProps = state === props.state ? props : { ...props, state };
-  usePreloadedTabs(barProps, useIsFocused());
+  // each tab's screen is drawn in a turn of its own (`DrawingQueue`): taking them in is cheap
+  usePreloadedTabs(barProps, useIsFocused(), true);
   return <WebTabBar {...barProps} />;
 }
 
