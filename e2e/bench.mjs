@@ -558,6 +558,7 @@ async function main() {
     const page = await slowPage(context);
     // the floor's taps take turns with the app's roads, so both are timed through the same stretches of the machine's speed
     const floorContext = await phoneContextFor(browser, floorOrigin);
+    if (COUNT_RENDERS) await floorContext.addInitScript({ content: RENDER_COUNTER });
     await floorContext.addInitScript({ content: PROBE });
     const floorPage = await slowPage(floorContext);
     const steps = {};
