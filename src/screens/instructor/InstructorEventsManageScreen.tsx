@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import {
@@ -91,9 +91,13 @@ export function InstructorEventsManageScreen({ navigation }: Props) {
     try {
       const list = await fetchInstructorOwnEvents();
       if (!alive()) return;
-      // an event the server reports unchanged keeps its place in the held list, and its card is not drawn again
-      setEvents((current) => keepUnchanged(current, list));
-      setLoaded(true);
+      // drawn as a transition: a list of cards takes a while to draw, and a tap meanwhile (the
+      // screen has only just been opened) goes first. An event the server reports unchanged
+      // keeps its place in the held list, and its card is not drawn again.
+      startTransition(() => {
+        setEvents((current) => keepUnchanged(current, list));
+        setLoaded(true);
+      });
     } catch (failure) {
       if (alive()) setError(errorMessage(failure, 'Ошибка событий'));
     }
