@@ -17,6 +17,9 @@ function fakeLayer() {
   return { layer, attachInitialPush, load: jest.fn(async () => layer) };
 }
 
+/** The delay and the first idle moment after it. */
+const MOUNT_MS = PUSH_HOST_DELAY_MS + 100;
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -31,7 +34,7 @@ describe('PushHostMount', () => {
     act(() => jest.advanceTimersByTime(PUSH_HOST_DELAY_MS - 1));
     expect(load).not.toHaveBeenCalled();
     await act(async () => {
-      jest.advanceTimersByTime(1);
+      jest.advanceTimersByTime(MOUNT_MS - (PUSH_HOST_DELAY_MS - 1));
     });
     expect(load).toHaveBeenCalledTimes(1);
     expect(view.getByText('push host')).toBeTruthy();
@@ -42,7 +45,7 @@ describe('PushHostMount', () => {
     const { load, attachInitialPush } = fakeLayer();
     const view = render(<PushHostMount navigation={fakeNavigation(false)} load={load} />);
     await act(async () => {
-      jest.advanceTimersByTime(PUSH_HOST_DELAY_MS);
+      jest.advanceTimersByTime(MOUNT_MS);
     });
     expect(view.getByText('push host')).toBeTruthy();
     expect(attachInitialPush).not.toHaveBeenCalled();
@@ -65,7 +68,7 @@ describe('PushHostMount', () => {
     });
     const view = render(<PushHostMount navigation={fakeNavigation(true)} load={load} />);
     await act(async () => {
-      jest.advanceTimersByTime(PUSH_HOST_DELAY_MS);
+      jest.advanceTimersByTime(MOUNT_MS);
     });
     expect(view.toJSON()).toBeNull();
   });

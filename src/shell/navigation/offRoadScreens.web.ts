@@ -1,6 +1,7 @@
 import { createElement, useEffect, type ComponentType } from 'react';
 
 import { afterPaint } from '../../platform/afterPaint';
+import { whenQuiet } from '../../platform/quietMoment';
 import type { OffRoadScreens, SearchRoadScreens } from './offRoadScreens';
 import { fetchChunksAhead, screenChunk, type ChunkScreen } from './screenChunk';
 
@@ -17,14 +18,15 @@ function fetchAllAhead(): void {
   afterPaint(() => {
     void later();
     // the search road's steps one a frame, so each is there before a person can reach it (a busy
-    // page, the map's, may have no idle moment for a long while); the rest when the page is idle
-    void fetchChunksAhead(Object.values(searchRoad), afterPaint).then(() => fetchChunksAhead(Object.values(offRoad), whenIdle));
+    // page, the map's, may have no idle moment for a long while); the rest in quiet moments, when
+    // the page is idle and the user has not just tapped: the code of a screen and the styles it
+    // adds cost the page a few milliseconds each, which never join the answer to a tap
+    void fetchChunksAhead(Object.values(searchRoad), afterPaint).then(() => fetchChunksAhead(Object.values(offRoad), runWhenQuiet));
   });
 }
 
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 50);
+function runWhenQuiet(task: () => void): void {
+  whenQuiet(task);
 }
 
 type Loaders = typeof import('./laterChunk');
