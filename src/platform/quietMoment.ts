@@ -2,7 +2,7 @@
  * How long after a touch, a key or a scroll work that only prepares for later waits: a tap's own
  * frames (the press, the next screen, what that screen draws next) come within this time.
  */
-export const QUIET_AFTER_INPUT_MS = 500;
+export const QUIET_AFTER_INPUT_MS = 300;
 
 type Clock = () => number;
 
