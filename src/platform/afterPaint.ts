@@ -69,9 +69,13 @@ export function afterSettled(task: () => void): () => void {
   };
 }
 
-function whenIdle(task: () => void): () => void {
+/**
+ * Runs `task` when the thread next has nothing else to do, or after `timeoutMs` at the latest.
+ * Returns a function that cancels the task if it has not run yet.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => task(), { timeout: 2000 });
+    const handle = requestIdleCallback(() => task(), { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(task, 0);

@@ -1,3 +1,5 @@
+import { whenIdle } from './afterPaint';
+
 /**
  * How long after a touch, a key or a scroll work that only prepares for later waits: a tap's own
  * frames (the press, the next screen, what that screen draws next) come within this time.
@@ -5,6 +7,9 @@
 export const QUIET_AFTER_INPUT_MS = 300;
 
 type Clock = () => number;
+
+/** A page busy for this long without an idle moment runs the task all the same. */
+const IDLE_WAIT_MS = 1000;
 
 type Listens = { addEventListener?: (type: string, listener: () => void, options: object) => void };
 
@@ -27,15 +32,6 @@ function listenForInput(): void {
   for (const type of INPUTS) page.addEventListener(type, note, { capture: true, passive: true });
 }
 
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => task(), { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(task, 50);
-  return () => clearTimeout(timer);
-}
-
 /**
  * Runs `task` when the thread is idle and the user has neither touched, typed nor scrolled for
  * `QUIET_AFTER_INPUT_MS`: work that only prepares for later never shares a frame with the answer
@@ -48,13 +44,13 @@ export function whenQuiet(task: () => void): () => void {
     const wait = lastInputAt + QUIET_AFTER_INPUT_MS - now();
     if (wait > 0) {
       const timer = setTimeout(() => {
-        cancel = whenIdle(attempt);
+        cancel = whenIdle(attempt, IDLE_WAIT_MS);
       }, wait);
       cancel = () => clearTimeout(timer);
       return;
     }
     task();
   };
-  cancel = whenIdle(attempt);
+  cancel = whenIdle(attempt, IDLE_WAIT_MS);
   return () => cancel();
 }
