@@ -39,7 +39,7 @@ describe('whenQuiet', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['pointerdown', 'keydown', 'wheel', 'touchstart'])('waits out the quiet time after a %s', (type) => {
+  it.each(['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll'])('waits out the quiet time after a %s', (type) => {
     const task = jest.fn();
     whenQuiet(task);
     jest.advanceTimersByTime(QUIET_AFTER_INPUT_MS * 2);

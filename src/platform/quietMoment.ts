@@ -1,8 +1,9 @@
 import { whenIdle } from './afterPaint';
 
 /**
- * How long after a touch, a key or a scroll work that only prepares for later waits: a tap's own
- * frames (the press, the next screen, what that screen draws next) come within this time.
+ * How long after a touch, a key or a scroll (a list still gliding included) work that only
+ * prepares for later waits: a tap's own frames (the press, the next screen, what that screen
+ * draws next) come within this time.
  */
 export const QUIET_AFTER_INPUT_MS = 300;
 
@@ -13,7 +14,7 @@ const IDLE_WAIT_MS = 1000;
 
 type Listens = { addEventListener?: (type: string, listener: () => void, options: object) => void };
 
-const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+const INPUTS = ['pointerdown', 'keydown', 'wheel', 'touchstart', 'scroll'] as const;
 
 /** When the user last touched, typed or scrolled, on a page that reports it (the browser's). */
 let lastInputAt = Number.NEGATIVE_INFINITY;
