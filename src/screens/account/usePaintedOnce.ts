@@ -1,6 +1,4 @@
-import { useState } from 'react';
-
-import { useAfterPaint } from '../../platform/afterPaint';
+import { useShownAfterPaint } from '../../shell/navigation/useShownAfterPaint';
 
 /**
  * False until the screen's first frame has been shown, then true: what lies below the first view
@@ -8,7 +6,5 @@ import { useAfterPaint } from '../../platform/afterPaint';
  * answered by the part the user sees first.
  */
 export function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useAfterPaint(() => setPainted(true));
-  return painted;
+  return useShownAfterPaint();
 }

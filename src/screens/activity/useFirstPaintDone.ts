@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { afterPaint } from '../../platform/afterPaint';
+import { useShownAfterPaint } from '../../shell/navigation/useShownAfterPaint';
 
 /**
  * In the browser, false until the screen's first frame has been shown and the frame after it
@@ -9,20 +8,6 @@ import { afterPaint } from '../../platform/afterPaint';
  * a frame later, so neither the answer to the tap nor the work queued right behind its paint is
  * held up by them. A phone draws everything at once, under the screen's own slide-in.
  */
-const DEFER = Platform.OS === 'web';
-
 export function useFirstPaintDone(): boolean {
-  const [done, setDone] = useState(!DEFER);
-  useEffect(() => {
-    if (!DEFER) return undefined;
-    let cancelSecond: (() => void) | undefined;
-    const cancelFirst = afterPaint(() => {
-      cancelSecond = afterPaint(() => setDone(true));
-    });
-    return () => {
-      cancelFirst();
-      cancelSecond?.();
-    };
-  }, []);
-  return done;
+  return useShownAfterPaint({ frames: 2, enabled: Platform.OS === 'web' });
 }

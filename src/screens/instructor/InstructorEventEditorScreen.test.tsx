@@ -41,7 +41,10 @@ jest.mock('../../api/instructor/ownEvents', () => ({
 }));
 // the lower half of the form is drawn after the first paint; here, right after mounting
 jest.mock('../../platform/afterPaint', () => ({
-  useAfterPaint: (task: () => void) => require('react').useEffect(() => task(), []),
+  afterPaint: (task: () => void) => {
+    task();
+    return () => undefined;
+  },
 }));
 jest.mock('../../platform/photoLibrary', () => ({ pickPhoto: jest.fn() }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));

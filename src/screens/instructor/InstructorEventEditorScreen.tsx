@@ -1,11 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { createContext, memo, startTransition, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useAfterPaint } from '../../platform/afterPaint';
-import { useScreenFocused } from '../../shell/navigation/focus';
 import type { RootStackParamList } from '../../shell/navigation/routes';
+import { useShownAfterPaint } from '../../shell/navigation/useShownAfterPaint';
 import { mediaUrl } from '../../transport';
 import { CategorySelect } from '../../ui/CategorySelect';
 import { DataState } from '../../ui/DataState';
@@ -63,11 +62,8 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
   const title = editor.copyMode ? 'Событие по образцу' : form.eventId ? 'Редактирование события' : 'Новое событие';
   const years = useMemo(() => yearRange(), []);
   const slotted = form.schedule !== 'single';
-  // the lower part of the form comes in the frame after the first one, so the screen shows at once;
-  // in an editor only prepared beneath the shown screen, as a transition, which a tap there goes ahead of
-  const [restShown, setRestShown] = useState(false);
-  const focused = useScreenFocused();
-  useAfterPaint(() => (focused ? setRestShown(true) : startTransition(() => setRestShown(true))));
+  // the lower part of the form comes in the frame after the first one, so the screen shows at once
+  const restShown = useShownAfterPaint();
 
   const renderRow = useCallback<ListRenderItem<SlotRow>>(({ item }) => <SlotCard row={item} onRemove={removeRow} />, [removeRow]);
   const rows = slotted && restShown ? form.rows : EMPTY_ROWS;
