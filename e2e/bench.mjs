@@ -334,7 +334,7 @@ async function timed(page, marker, act, start = TOUCH) {
     const lines = main
       .filter((e) => e.ts >= t0 && e.ts <= t0 + ms * 1000 + 5000)
       .sort((a, b) => a.ts - b.ts)
-      .map((e) => `${((e.ts - t0) / 1000).toFixed(1).padStart(6)} +${(e.dur / 1000).toFixed(1).padStart(5)} ${e.name}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}`);
+      .map((e) => `${((e.ts - t0) / 1000).toFixed(1).padStart(6)} +${(e.dur / 1000).toFixed(1).padStart(5)} ${e.name}${e.args?.data?.type ? ` ${e.args.data.type}` : ''}${e.args?.elementCount ? ` (${e.args.elementCount} elements)` : ''}`);
     console.log(`trace ${marker.text ?? marker.label} (${ms.toFixed(0)} ms):\n${lines.join('\n')}`);
   }
   if (COUNT_RENDERS) {

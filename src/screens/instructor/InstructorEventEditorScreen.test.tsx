@@ -20,6 +20,7 @@ import {
   chooseSchedule,
   errorText,
   fillBasics,
+  listedRows,
   ownEvent,
   press,
   renderEditor,
@@ -28,6 +29,7 @@ import {
   type,
 } from './eventEditor.testutil';
 import { holdOwnEvents } from './heldOwnEvents';
+import { slotPriceLine } from './InstructorEventEditorScreen';
 
 jest.mock('../../api/catalog', () => ({ fetchActivityLabels: jest.fn(), geocodeAddress: jest.fn() }));
 jest.mock('../../api/instructor/ownEvents', () => ({
@@ -119,7 +121,7 @@ describe('adding outings on several days', () => {
     type(/^Цена слота/, '500');
     await press('Добавить дни / выходы');
     expect(slotCount()).toBe('Слотов: 8');
-    expect(screen.getAllByText('500 ₽ · 4 мест').length).toBeGreaterThan(0);
+    expect(listedRows().slice(4).map(slotPriceLine)).toEqual(Array(4).fill('500 ₽ · 4 мест'));
     expect(errorText()).toBeNull();
   });
 

@@ -76,14 +76,13 @@ export function InstructorEventEditorScreen({ navigation, route }: Props) {
         data={rows}
         keyExtractor={rowKey}
         renderItem={renderRow}
-        ItemSeparatorComponent={Gap}
         ListHeaderComponent={EditorTop}
         ListFooterComponent={EditorFoot}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         // the venue and price fields sit low on the form: on an iPhone the list makes room for the keyboard
         automaticallyAdjustKeyboardInsets
-        initialNumToRender={6}
+        initialNumToRender={4}
         maxToRenderPerBatch={10}
         windowSize={7}
       />
@@ -175,7 +174,6 @@ function EditorFoot() {
 
 const EMPTY_ROWS: SlotRow[] = [];
 const rowKey = (row: SlotRow) => row.key;
-const Gap = () => <View style={styles.gap} />;
 
 /** The named values of the form, as the props of the part that shows them. */
 function pick<K extends keyof EventForm>(form: EventForm, keys: readonly K[]): Pick<EventForm, K> {
@@ -387,7 +385,6 @@ const styles = StyleSheet.create({
   top: { gap: spacing.md, marginBottom: spacing.md },
   bottom: { gap: spacing.md, marginTop: spacing.lg },
   section: { gap: spacing.md },
-  gap: { height: spacing.sm },
   hidden: { display: 'none' },
   status: { ...typography.bodyBold },
   note: { ...typography.body, color: colors.danger },
@@ -402,6 +399,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     padding: spacing.md,
     gap: spacing.xs,
+    marginBottom: spacing.sm,
   },
   cardTitle: { ...typography.bodyBold },
   removeLink: { alignSelf: 'flex-start', paddingVertical: spacing.xs },

@@ -3,12 +3,14 @@
  * entries an instructor makes on it.
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { asInstructorOwnEvent, type InstructorOwnEvent } from '../../api/instructor/ownEvents';
 import type { InstructorEventEditorParams } from '../../shell/navigation/routes';
 import { BUTTON_GUARD_MS } from '../../ui/tapTiming';
 import { navigationDouble, routeOf, type NavigationDouble } from '../account/screenTest.testutil';
 import { InstructorEventEditorScreen } from './InstructorEventEditorScreen';
+import type { SlotRow } from './eventSlots';
 
 export async function settle() {
   await act(async () => {
@@ -52,6 +54,8 @@ export function chooseCategory(category: string) {
 }
 
 export const slotCount = () => screen.getByTestId('slot-count').props.children as string;
+/** Every row the slot list holds, drawn on screen yet or not (the list draws only what is in view). */
+export const listedRows = () => screen.UNSAFE_getByType(FlatList).props.data as SlotRow[];
 export const errorText = () => (screen.queryByTestId('event-editor-error')?.props.children as string | undefined) ?? null;
 
 /** A saved event as the server sends it. */
