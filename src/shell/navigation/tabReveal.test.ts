@@ -114,10 +114,14 @@ describe('tabs prepared ahead draw one at a time', () => {
     expect(q.started).toEqual(['b']);
     q.paint();
     expect(q.started).toEqual(['b', 'c']);
-    // a tab done out of turn (shown before its turn) holds nobody up
+    // a tab done out of turn (shown before its turn) leaves the queue and holds nobody up
+    q.add('e');
     q.queue.done('d');
     q.paint();
     expect(q.started).toEqual(['b', 'c']);
+    q.queue.done('c');
+    q.paint();
+    expect(q.started).toEqual(['b', 'c', 'e']);
   });
 
   it('a tab taken away while it is drawn or waiting holds the others up no longer', () => {

@@ -36,9 +36,16 @@ export class DrawingQueue {
     this.next();
   }
 
-  /** `key`'s screen is drawn: the next one starts once this frame has been painted. */
+  /**
+   * `key`'s screen is drawn: the next one starts once this frame has been painted. A tab drawn
+   * before its turn (shown by the user) leaves the queue: its turn would start nothing, and the
+   * queue would wait for it for ever.
+   */
   done(key: string): void {
-    if (this.current !== key) return;
+    if (this.current !== key) {
+      this.drop(key);
+      return;
+    }
     this.cancelNext?.();
     this.cancelNext = this.whenPainted(() => {
       this.cancelNext = null;
@@ -48,9 +55,13 @@ export class DrawingQueue {
 
   /** `key` is gone (its tab taken away): it neither waits nor holds the others up. */
   forget(key: string): void {
+    this.drop(key);
+    this.release(key);
+  }
+
+  private drop(key: string): void {
     const at = this.waiting.findIndex((entry) => entry.key === key);
     if (at >= 0) this.waiting.splice(at, 1);
-    this.release(key);
   }
 
   private release(key: string): void {
