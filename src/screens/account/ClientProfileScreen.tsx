@@ -10,6 +10,7 @@ import { pickPhoto } from '../../platform/photoLibrary';
 import { useAuth } from '../../shell/auth/AuthProvider';
 import { useFocusedEffect } from '../../shell/navigation/focus';
 import { usePreloadNext } from '../../shell/navigation/usePreloadNext';
+import { useShownAfterPaint } from '../../shell/navigation/useShownAfterPaint';
 import { preloadScreen, type AnyRouteName, type AnyRouteParamList, type NavigationHandle } from '../../shell/navigation/instantNav';
 import { resetToWelcome } from '../../shell/navigation/roleRouting';
 import type { ClientTabParamList } from '../../shell/navigation/routes';
@@ -26,7 +27,6 @@ import { errorMessage } from './errorMessage';
 import { imagePickMeta } from './imagePickMeta';
 import { signInProps } from './signInProps';
 import { useAlive } from './useAlive';
-import { usePaintedOnce } from './usePaintedOnce';
 import { CARD_BIND_TITLE, useSavedCard } from './useSavedCard';
 
 type Props = BottomTabScreenProps<ClientTabParamList, 'ProfileTab'>;
@@ -84,7 +84,7 @@ export function ClientProfileScreen({ navigation }: Props) {
   const savedCard = useSavedCard(clientId, openCardPage);
   // the rest of the column comes right after the first frame; the screens the menu opens most
   // are prepared once this one is shown
-  const painted = usePaintedOnce();
+  const painted = useShownAfterPaint();
   usePreloadNext(navigation, 'Referral');
   usePreloadNext(navigation, 'Support');
   usePreloadNext(navigation, 'SiteWeb', FIRST_DOCUMENT);
